@@ -1,0 +1,404 @@
+import { cache, preferences, type CacheKey } from './storage';
+import type {
+  AddressRecord,
+  BrandRecord,
+  CatalogueDetails,
+  CategoryRecord,
+  Identifier,
+  NotificationRecord,
+  StatusAnswer,
+  TicketRecord,
+  UserRecord,
+} from './records';
+
+/** Where requests go and how the caller's identity is proven. Set once at start-up. */
+export interface ApiConfig {
+  baseUrl: string;
+  /** The signed-in user's Firebase ID token, or null when nobody is signed in. */
+  idToken: () => Promise<string | null>;
+}
+
+let config: ApiConfig = { baseUrl: '', idToken: async () => null };
+
+export function configureApi(next: ApiConfig): void {
+  config = next;
+}
+
+/** "application/json; charset=utf-8" on every JSON request except `createuser`. */
+type BodyForm = 'json' | 'json-without-charset';
+
+interface Answer {
+  status: number;
+  statusText: string;
+  text: () => Promise<string>;
+}
+
+/** Writes a diagnostic line. Never given tokens, keys or request headers. */
+function debug(message: string, detail?: unknown): void {
+  console.debug(`[api] ${message}`, ...(detail === undefined ? [] : [describe(detail)]));
+}
+
+function describe(detail: unknown): string {
+  return detail instanceof Error ? `${detail.name}: ${detail.message}` : String(detail);
+}
+
+/** One POST to the REST service; no body means no content type either. */
+async function post(path: string, body?: object, form: BodyForm = 'json'): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  const token = await config.idToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) {
+    headers['Content-Type'] =
+      form === 'json' ? 'application/json; charset=utf-8' : 'application/json';
+  }
+  const response = await fetch(`${config.baseUrl}/${path}`, {
+    method: 'POST',
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    text: () => response.text(),
+  };
+}
+
+class AnswerError extends Error {
+  override name = 'AnswerError';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function decodeObject(answer: Answer): Promise<Record<string, unknown>> {
+  const decoded: unknown = JSON.parse(await answer.text());
+  if (!isObject(decoded)) throw new AnswerError('the answer is not a JSON object');
+  return decoded;
+}
+
+/** The `data`.`items` envelope of the list endpoints. */
+function items(body: Record<string, unknown>, allowNull: boolean): unknown[] | null {
+  const data = body.data;
+  if (!isObject(data)) throw new AnswerError('`data` is missing or not an object');
+  const list = data.items;
+  if (Array.isArray(list)) return list;
+  if (allowNull && list === null) return null;
+  throw new AnswerError('`items` is not a list');
+}
+
+function asText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Sibling cache entry that remembers which brand, category or pair an entry was fetched for. */
+const forKey = (key: CacheKey) => `${key}.for`;
+
+/**
+ * A cache entry, but only when it was fetched for `subject`; otherwise null, as if nothing had
+ * ever been cached for it.
+ */
+export function cachedFor(key: CacheKey, subject: unknown): unknown {
+  const stored = cache.read(forKey(key));
+  return JSON.stringify(stored) === JSON.stringify(subject ?? null) ? cache.read(key) : null;
+}
+
+function writeFor(key: CacheKey, subject: unknown, value: unknown): void {
+  cache.write(key, value);
+  cache.write(forKey(key), subject ?? null);
+}
+
+export type AddressMode = 'ADD' | 'EDIT' | 'DELETE';
+export type SaveResult = 'SUCCESS' | 'ERROR' | undefined;
+
+/** The create-ticket arguments, in the order the raise-ticket form gives them. */
+export interface NewTicket {
+  brandId: Identifier;
+  categoryId: Identifier;
+  description: string;
+  latitude: string;
+  longitude: string;
+  attachments: string[];
+  address: string;
+  placeName: string;
+}
+
+/**
+ * The REST client. Operations never report failures: they log them and leave the cache, the
+ * preferences and the lists below as they were. Callers read those after the operation.
+ */
+export class ApiService {
+  static Brands: BrandRecord[] | null = [];
+  static Categories: CategoryRecord[] | null = [];
+  static Tickets: TicketRecord[] = [];
+  static InboxOfConsumer: NotificationRecord[] = [];
+  static UserDetails: UserRecord[] = [];
+  /** The saved locations of the user; null when the user record carries none. */
+  static UserDetailsss: AddressRecord[] | null = [];
+
+  /** Creates the account for the number typed at sign-in. Failures reach the caller. */
+  async CreateUser(phone: string): Promise<void> {
+    await preferences.setString('capturedPhoneNo', phone);
+    const answer = await post(
+      'createuser',
+      {
+        user_name: preferences.getString('Name'),
+        user_phone_number: phone,
+        country_iso_code: preferences.getString('ISO'),
+      },
+      'json-without-charset',
+    );
+    if (answer.status === 200) debug('createuser', await answer.text());
+    else debug(`createuser: ${answer.statusText || answer.status}`);
+  }
+
+  /** Fetches the user record by the captured phone number. */
+  async getuserDetails(): Promise<void> {
+    try {
+      const answer = await post('getuserdetails', {
+        user_phone_number: preferences.getString('capturedPhoneNo'),
+      });
+      if (answer.status !== 200) return debug(`getuserdetails: status ${answer.status}`);
+      ApiService.UserDetailsss = [];
+      const body = await decodeObject(answer);
+      if (!Array.isArray(body.Items)) throw new AnswerError('`Items` is not a list');
+      ApiService.UserDetails = body.Items as UserRecord[];
+      const first: unknown = body.Items[0];
+      if (!isObject(first)) throw new AnswerError('no user with that number');
+      const addresses = first.user_address_info;
+      ApiService.UserDetailsss = Array.isArray(addresses) ? (addresses as AddressRecord[]) : null;
+      const userId = asText(first.user_id);
+      if (userId !== null) void preferences.setString('userId', userId);
+      const countryId = asText(first.country_id);
+      if (countryId !== null) void preferences.setString('countryId', countryId);
+    } catch (error) {
+      debug('getuserdetails failed', error);
+    }
+  }
+
+  /** Reports the device's push token. */
+  async UpdateuserDetails(token: string): Promise<void> {
+    try {
+      const answer = await post('updateuser', {
+        user_id: preferences.getString('userId'),
+        user_name: preferences.getString('Name'),
+        app_version: '1.0.0',
+        fcm_token: token,
+      });
+      if (answer.status === 200) debug('updateuser', JSON.stringify(await decodeObject(answer)));
+    } catch (error) {
+      debug('updateuser failed', error);
+    }
+  }
+
+  /**
+   * Applies `mode` to the saved-location list the caller owns, then sends the whole list,
+   * trying at most once more than the list has records while the answers are not status 200.
+   */
+  async AddAddress(
+    list: AddressRecord[],
+    latitude: string,
+    longitude: string,
+    address: string,
+    name: string,
+    mode: AddressMode,
+    position = -1,
+  ): Promise<SaveResult> {
+    const record: AddressRecord = {
+      user_lat: latitude,
+      user_long: longitude,
+      user_address: address,
+      user_address_type: name,
+    };
+    if (mode === 'ADD') list.push(record);
+    if (mode === 'EDIT') list[position] = record;
+    try {
+      const userId = preferences.getString('userId');
+      for (let attempt = 0; attempt <= list.length; attempt++) {
+        const answer = await post('updateuser', { user_id: userId, user_address_info: list });
+        if (answer.status !== 200) continue;
+        const body = await decodeObject(answer);
+        return body.status === 'Success' ? 'SUCCESS' : 'ERROR';
+      }
+    } catch (error) {
+      debug('updateuser with addresses failed', error);
+    }
+    return undefined;
+  }
+
+  /** Deletes the account; true only when the service answered status 200. */
+  async DeleteAccount(): Promise<boolean> {
+    try {
+      const answer = await post('delete_user', { user_id: preferences.getString('userId') });
+      if (answer.status !== 200) {
+        debug(`delete_user: status ${answer.status}`);
+        return false;
+      }
+      debug('delete_user', JSON.stringify(await decodeObject(answer)));
+      return true;
+    } catch (error) {
+      debug('delete_user failed', error);
+      return false;
+    }
+  }
+
+  async listBrands(): Promise<void> {
+    try {
+      const answer = await post('listbrands');
+      if (answer.status !== 200) return debug(`listbrands: status ${answer.status}`);
+      const body = await decodeObject(answer);
+      const list = items(body, true) as BrandRecord[] | null;
+      ApiService.Brands = list;
+      cache.write('brand_box', body.errorMessage === 'No Brands To List' ? null : list);
+    } catch (error) {
+      debug('listbrands failed', error);
+    }
+  }
+
+  async listCategories(): Promise<void> {
+    try {
+      const answer = await post('listcategories');
+      if (answer.status !== 200) return debug(`listcategories: status ${answer.status}`);
+      const list = items(await decodeObject(answer), true) as CategoryRecord[] | null;
+      ApiService.Categories = list;
+      cache.write('category_box', list);
+    } catch (error) {
+      debug('listcategories failed', error);
+    }
+  }
+
+  async listCategoriesByBrand(brandId: Identifier): Promise<void> {
+    try {
+      const answer = await post('listcategoriesbybrand', { brand_id: brandId });
+      if (answer.status !== 200) return debug(`listcategoriesbybrand: status ${answer.status}`);
+      writeFor('brandCat_box', brandId, items(await decodeObject(answer), true));
+    } catch (error) {
+      debug('listcategoriesbybrand failed', error);
+    }
+  }
+
+  async listBrandByCategories(categoryId: Identifier): Promise<void> {
+    try {
+      const answer = await post('listbrandsbycategory', { category_id: categoryId });
+      if (answer.status !== 200) return debug(`listbrandsbycategory: status ${answer.status}`);
+      writeFor('catBrand_box', categoryId, items(await decodeObject(answer), true));
+    } catch (error) {
+      debug('listbrandsbycategory failed', error);
+    }
+  }
+
+  async getcatalogDetails(brandId: Identifier, categoryId: Identifier): Promise<void> {
+    try {
+      const answer = await post('getcataloguedetails', {
+        user_id: preferences.getString('userId'),
+        brand_id: brandId,
+        category_id: categoryId,
+        country_id: preferences.getString('countryId'),
+        user_lat: preferences.getString('Currlati'),
+        user_long: preferences.getString('Currlongi'),
+      });
+      if (answer.status !== 200) return debug(`getcataloguedetails: status ${answer.status}`);
+      const details = (await decodeObject(answer)) as CatalogueDetails;
+      const ids = details.problem_description_ids;
+      if (ids !== undefined && ids !== null && !Array.isArray(ids)) {
+        throw new AnswerError('`problem_description_ids` is neither a list nor null');
+      }
+      writeFor('catelog_box', [brandId, categoryId], details);
+    } catch (error) {
+      debug('getcataloguedetails failed', error);
+    }
+  }
+
+  async listTickets(): Promise<void> {
+    try {
+      const answer = await post('listtickets', { user_id: preferences.getString('userId') });
+      if (answer.status !== 200) return debug(`listtickets: status ${answer.status}`);
+      const list = items(await decodeObject(answer), false) as TicketRecord[];
+      ApiService.Tickets = list;
+      cache.write('tickets_box', list);
+    } catch (error) {
+      debug('listtickets failed', error);
+    }
+  }
+
+  /** Raises a ticket; `addAddress` is "true" for a place newly picked on the map. */
+  async createTicket(
+    ticket: NewTicket,
+    addAddress: 'true' | 'false',
+  ): Promise<StatusAnswer | null> {
+    try {
+      const answer = await post('createticket', {
+        user_id: preferences.getString('userId'),
+        brand_id: ticket.brandId,
+        category_id: ticket.categoryId,
+        ticket_description: ticket.description,
+        ticket_attachments: ticket.attachments,
+        user_lat: ticket.latitude,
+        user_long: ticket.longitude,
+        user_address: ticket.address,
+        user_address_type: ticket.placeName,
+        add_address: addAddress,
+      });
+      if (answer.status !== 200) {
+        debug(`createticket: status ${answer.status}`);
+        return null;
+      }
+      return statusAnswer(await decodeObject(answer));
+    } catch (error) {
+      debug('createticket failed', error);
+      return null;
+    }
+  }
+
+  /** Changes a ticket's description, location name and address. */
+  async EditTicketDetails(
+    ticketId: string,
+    description: string,
+    placeName: string,
+    address: string,
+  ): Promise<StatusAnswer | null> {
+    try {
+      const answer = await post('edit_tickt', {
+        user_id: preferences.getString('userId'),
+        ticket_id: ticketId,
+        ticket_description: description,
+        user_address: address,
+        user_address_type: placeName,
+      });
+      if (answer.status !== 200) return null;
+      return statusAnswer(await decodeObject(answer));
+    } catch {
+      return null;
+    }
+  }
+
+  async InboxConsumer(): Promise<void> {
+    try {
+      const answer = await post('list_notification', { user_id: preferences.getString('userId') });
+      if (answer.status !== 200) return debug(`list_notification: status ${answer.status}`);
+      ApiService.InboxOfConsumer = items(await decodeObject(answer), false) as NotificationRecord[];
+    } catch (error) {
+      debug('list_notification failed', error);
+    }
+  }
+
+  /** Marks the notification stored under "NotificationId" as seen. */
+  async notificationSeen(): Promise<void> {
+    try {
+      const answer = await post('update_notification', {
+        user_id: preferences.getString('userId'),
+        notification_id: preferences.getString('NotificationId'),
+      });
+      if (answer.status === 200) {
+        debug('update_notification', JSON.stringify(await decodeObject(answer)));
+      } else debug(`update_notification: status ${answer.status}`);
+    } catch (error) {
+      debug('update_notification failed', error);
+    }
+  }
+}
+
+function statusAnswer(body: Record<string, unknown>): StatusAnswer {
+  return { status: String(body.status ?? ''), status_message: String(body.status_message ?? '') };
+}

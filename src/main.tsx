@@ -1,0 +1,68 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { configureApi } from './ApiService';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { devicePlatform } from './platform/device';
+import { initializeHostedProject } from './platform/firebaseApp';
+import { platform } from './platform';
+import { homeScreen } from './screens';
+import { settings } from './settings';
+import { openStorage, preferences } from './storage';
+import { AppFrame } from './ui/AppFrame';
+import { NavStack, type Screen } from './ui/navigation';
+import { Splash, SplashDestination } from './ui/Splash';
+import { connectSystemBack } from './ui/systemBack';
+import { WelcomePage } from './WelcomePage';
+
+/** Reads the stored signed-in flag into the root's state. */
+function IsSignedIn(): boolean | null {
+  return preferences.getBool('isSignedIn');
+}
+
+const welcomeScreen = (): Screen => ({ element: <WelcomePage /> });
+
+/** The root: the splash, handing over to the home screen or the welcome screen. */
+export function MyApp() {
+  const [signedIn, setSignedIn] = useState<boolean | null>(null);
+  useEffect(() => setSignedIn(IsSignedIn()), []);
+  const destination = signedIn === true ? homeScreen() : welcomeScreen();
+  return (
+    <IonApp>
+      <AppFrame>
+        <SplashDestination.Provider value={destination}>
+          <NavStack root initial={<Splash />} />
+        </SplashDestination.Provider>
+      </AppFrame>
+    </IonApp>
+  );
+}
+
+/** The start-up sequence; each step waits for the one before unless said otherwise. */
+async function main(): Promise<void> {
+  const services = platform();
+  setupIonicReact({
+    mode: devicePlatform() === 'ios' ? 'ios' : 'md',
+    hardwareBackButton: false,
+    swipeBackEnabled: false,
+  });
+  initializeHostedProject(DefaultFirebaseOptions.currentPlatform);
+  await services.push.requestPermission().catch((error: unknown) => {
+    console.debug('notification permission not given', error);
+  });
+  initializeHostedProject();
+  await openStorage(services.preferences, services.keyValueStore);
+  void services.display.lockPortrait().catch(() => undefined);
+  void services.display.fixTextScale().catch(() => undefined);
+  configureApi({ baseUrl: settings.apiBaseUrl, idToken: () => services.phoneAuth.idToken() });
+  connectSystemBack();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,63 @@
+import { settings } from '../settings';
+import { indexedDbStore, type KeyValueStore } from './cache';
+import { isNativePlatform } from './device';
+import { nativeDisplay, webDisplay, type Display } from './display';
+import { recordingLauncher, systemLauncher, type Launcher } from './launcher';
+import { localLocation, nativeLocation, type DeviceLocation } from './location';
+import { nativePhoneAuth, webPhoneAuth, type PhoneAuth } from './phoneAuth';
+import { capacitorPreferences, type PreferencesBackend } from './preferences';
+import { localPush, nativePush, type Push } from './push';
+
+/** Every platform service the app uses, chosen once at start-up. */
+export interface Platform {
+  phoneAuth: PhoneAuth;
+  push: Push;
+  location: DeviceLocation;
+  display: Display;
+  launcher: Launcher;
+  preferences: PreferencesBackend;
+  keyValueStore: KeyValueStore;
+}
+
+/** The demo position of the local location adapter (central Bengaluru). */
+export const LOCAL_POSITION = { latitude: 12.9716, longitude: 77.5946 };
+
+function localLocationState(): 'on' | 'off' | 'denied' {
+  const asked = new URLSearchParams(location.search).get('location');
+  return asked === 'off' || asked === 'denied' ? asked : 'on';
+}
+
+function choose(): Platform {
+  const native = settings.adapters === 'native' && isNativePlatform();
+  if (native) {
+    return {
+      phoneAuth: nativePhoneAuth(),
+      push: nativePush,
+      location: nativeLocation,
+      display: nativeDisplay,
+      launcher: systemLauncher,
+      preferences: capacitorPreferences,
+      keyValueStore: indexedDbStore(),
+    };
+  }
+  const local = settings.adapters === 'local';
+  return {
+    phoneAuth: webPhoneAuth(settings.authEmulatorUrl),
+    push: local ? localPush(settings.devPushToken) : nativePush,
+    location: local
+      ? localLocation({ position: LOCAL_POSITION, state: localLocationState() })
+      : nativeLocation,
+    display: webDisplay,
+    launcher: local ? recordingLauncher() : systemLauncher,
+    preferences: capacitorPreferences,
+    keyValueStore: indexedDbStore(),
+  };
+}
+
+let chosen: Platform | null = null;
+
+/** The platform services; the choice is made on first use and kept. */
+export function platform(): Platform {
+  chosen ??= choose();
+  return chosen;
+}

@@ -1,0 +1,58 @@
+import { Geolocation } from '@capacitor/geolocation';
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'granted';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** The device's location service. */
+export interface DeviceLocation {
+  serviceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** The current position at high accuracy; rejects when no fix can be had. */
+  currentPosition(): Promise<Position>;
+}
+
+function fromState(state: string): LocationPermission {
+  if (state === 'granted') return 'granted';
+  return state === 'denied' ? 'deniedForever' : 'denied';
+}
+
+export const nativeLocation: DeviceLocation = {
+  async serviceEnabled() {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  checkPermission: async () => fromState((await Geolocation.checkPermissions()).location),
+  requestPermission: async () => fromState((await Geolocation.requestPermissions()).location),
+  async currentPosition() {
+    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  },
+};
+
+export interface LocalLocationOptions {
+  position: Position;
+  /** 'off': the service is switched off; 'denied': permission is refused. */
+  state: 'on' | 'off' | 'denied';
+}
+
+/** Development and tests: a fixed position, or a switched-off service or refused permission. */
+export function localLocation({ position, state }: LocalLocationOptions): DeviceLocation {
+  return {
+    serviceEnabled: async () => state !== 'off',
+    checkPermission: async () => (state === 'on' ? 'granted' : 'denied'),
+    requestPermission: async () => (state === 'on' ? 'granted' : 'denied'),
+    currentPosition: async () => {
+      if (state !== 'on') throw new Error('no position fix');
+      return position;
+    },
+  };
+}

@@ -1,0 +1,59 @@
+/**
+ * Every deployment setting, read once from the build environment (Vite's `VITE_*` variables,
+ * see `.env.development` for the local stack and `.env.example` for a phone build).
+ */
+const env = import.meta.env;
+
+function read(name: string): string {
+  const value: unknown = env[name];
+  return typeof value === 'string' ? value : '';
+}
+
+export interface FirebaseRecord {
+  apiKey: string;
+  appId: string;
+}
+
+export const settings = Object.freeze({
+  /** 'local' chooses the development adapters of src/platform; 'native' the Capacitor/Firebase ones. */
+  adapters: read('VITE_PLATFORM_ADAPTERS') === 'native' ? 'native' : 'local',
+  apiBaseUrl: read('VITE_API_BASE_URL'),
+  authEmulatorUrl: read('VITE_AUTH_EMULATOR_URL'),
+  firebase: Object.freeze({
+    projectId: read('VITE_FIREBASE_PROJECT_ID'),
+    messagingSenderId: read('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+    databaseURL: read('VITE_FIREBASE_DATABASE_URL'),
+    storageBucket: read('VITE_FIREBASE_STORAGE_BUCKET'),
+    authDomain: read('VITE_FIREBASE_AUTH_DOMAIN'),
+    web: { apiKey: read('VITE_FIREBASE_WEB_API_KEY'), appId: read('VITE_FIREBASE_WEB_APP_ID') },
+    android: {
+      apiKey: read('VITE_FIREBASE_ANDROID_API_KEY'),
+      appId: read('VITE_FIREBASE_ANDROID_APP_ID'),
+    },
+    ios: { apiKey: read('VITE_FIREBASE_IOS_API_KEY'), appId: read('VITE_FIREBASE_IOS_APP_ID') },
+    androidClientId: read('VITE_FIREBASE_ANDROID_CLIENT_ID'),
+    iosClientId: read('VITE_FIREBASE_IOS_CLIENT_ID'),
+    iosBundleId: read('VITE_FIREBASE_IOS_BUNDLE_ID'),
+  }),
+  devPushToken: read('VITE_DEV_PUSH_TOKEN') || 'local-development-push-token',
+  objectStore: Object.freeze({
+    bucket: read('VITE_S3_BUCKET'),
+    region: read('VITE_S3_REGION'),
+    bucketUrl: read('VITE_S3_BUCKET_URL'),
+    signingUrl: read('VITE_UPLOAD_SIGNING_URL'),
+    accessKeyId: read('VITE_S3_ACCESS_KEY_ID'),
+    secretAccessKey: read('VITE_S3_SECRET_ACCESS_KEY'),
+  }),
+  mapsApiKey: read('VITE_MAPS_API_KEY'),
+  termsUrl: read('VITE_TERMS_URL'),
+  privacyUrl: read('VITE_PRIVACY_URL'),
+  profilePlaceholderUrl: read('VITE_PROFILE_PLACEHOLDER_URL'),
+  videoPlaceholderUrl: read('VITE_VIDEO_PLACEHOLDER_URL'),
+  whatsappBaseUrl: read('VITE_WHATSAPP_BASE_URL') || 'https://wa.me',
+  youtubeShortPrefix: read('VITE_YOUTUBE_SHORT_PREFIX') || 'https://youtu.be/',
+  /** A URL template in which `{id}` stands for the video identifier. */
+  youtubeThumbnailUrl:
+    read('VITE_YOUTUBE_THUMBNAIL_URL') || 'https://img.youtube.com/vi/{id}/sddefault.jpg',
+});
+
+export type Settings = typeof settings;

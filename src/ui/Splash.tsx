@@ -1,0 +1,40 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import logo from '../assets/Quellixsq.png';
+import { useNavigator, type Screen } from './navigation';
+
+const FADE_IN_MS = 800;
+const HOLD_MS = 2000;
+
+/** The screen the splash hands over to; the root redraws it once the signed-in flag is read. */
+export const SplashDestination = createContext<Screen | null>(null);
+
+/**
+ * The logo fades in (800 ms), holds (2000 ms), then the splash replaces itself with the
+ * destination it held when the fade-in ended; the destination slides up over 200 ms.
+ */
+export function Splash() {
+  const destination = useContext(SplashDestination);
+  const latest = useRef(destination);
+  latest.current = destination;
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    let hold: ReturnType<typeof setTimeout> | undefined;
+    const fade = setTimeout(() => {
+      const chosen = latest.current;
+      hold = setTimeout(() => {
+        if (chosen) navigator.replace({ ...chosen, transition: 'slide-up' });
+      }, HOLD_MS);
+    }, FADE_IN_MS);
+    return () => {
+      clearTimeout(fade);
+      clearTimeout(hold);
+    };
+  }, [navigator]);
+
+  return (
+    <div className="splash" role="presentation">
+      <img src={logo} alt="Quellix" className="splash-logo" />
+    </div>
+  );
+}
