@@ -22,5 +22,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 30000,
+    onConsoleLog: (log) => !log.startsWith('[api]'),
   },
 });

@@ -1,15 +1,5 @@
 import { getApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth,
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  signInWithCredential,
-  signInWithPhoneNumber,
-  signOut,
-  type Auth,
-} from 'firebase/auth';
-import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
+import type { Auth, RecaptchaVerifier } from 'firebase/auth';
 
 /** Phone-number sign-in and the signed-in user's ID token. */
 export interface PhoneAuth {
@@ -23,38 +13,44 @@ export interface PhoneAuth {
 }
 
 /**
- * The browser build: Firebase's JS SDK. With an emulator URL it talks to the Auth emulator,
- * which alone allows app verification to be switched off.
+ * The browser build: Firebase's JS SDK, loaded on first use. With an emulator URL it talks to
+ * the Auth emulator, which alone allows app verification to be switched off.
  */
 export function webPhoneAuth(emulatorUrl: string): PhoneAuth {
-  let auth: Auth | null = null;
+  const sdk = import('firebase/auth');
+  let auth: Promise<Auth> | null = null;
   const current = () => {
-    if (!auth) {
-      auth = getAuth(getApp());
+    auth ??= sdk.then(({ getAuth, connectAuthEmulator }) => {
+      const instance = getAuth(getApp());
       if (emulatorUrl) {
-        connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
-        auth.settings.appVerificationDisabledForTesting = true;
+        connectAuthEmulator(instance, emulatorUrl, { disableWarnings: true });
+        instance.settings.appVerificationDisabledForTesting = true;
       }
-    }
+      return instance;
+    });
     return auth;
   };
   let verifier: RecaptchaVerifier | null = null;
   return {
     async verify(phoneE164) {
-      const a = current();
+      const [{ RecaptchaVerifier, signInWithPhoneNumber }, a] = await Promise.all([sdk, current()]);
       verifier ??= new RecaptchaVerifier(a, recaptchaContainer(), { size: 'invisible' });
       const confirmation = await signInWithPhoneNumber(a, phoneE164, verifier);
       return confirmation.verificationId;
     },
     async signIn(verificationId, code) {
-      await signInWithCredential(current(), PhoneAuthProvider.credential(verificationId, code));
+      const [{ PhoneAuthProvider, signInWithCredential }, a] = await Promise.all([sdk, current()]);
+      await signInWithCredential(a, PhoneAuthProvider.credential(verificationId, code));
     },
     async idToken() {
-      const a = current();
+      const a = await current();
       await a.authStateReady();
       return a.currentUser ? a.currentUser.getIdToken() : null;
     },
-    signOut: () => signOut(current()),
+    async signOut() {
+      const [{ signOut }, a] = await Promise.all([sdk, current()]);
+      await signOut(a);
+    },
   };
 }
 
@@ -71,29 +67,32 @@ function recaptchaContainer(): HTMLElement {
 
 /** A phone: the native Firebase SDKs through the Capacitor plugin. */
 export function nativePhoneAuth(): PhoneAuth {
+  const plugin = import('@capacitor-firebase/authentication').then((m) => m.FirebaseAuthentication);
   return {
-    verify: (phoneNumber) =>
-      new Promise<string>((resolve, reject) => {
-        const handles = [
-          FirebaseAuthentication.addListener('phoneCodeSent', (event) => {
-            handles.forEach((h) => h.then((l) => l.remove()));
+    async verify(phoneNumber) {
+      const auth = await plugin;
+      return new Promise<string>((resolve, reject) => {
+        const listeners = [
+          auth.addListener('phoneCodeSent', (event) => {
+            void Promise.all(listeners).then((all) => all.forEach((l) => l.remove()));
             resolve(event.verificationId);
           }),
-          FirebaseAuthentication.addListener('phoneVerificationFailed', (event) => {
-            handles.forEach((h) => h.then((l) => l.remove()));
+          auth.addListener('phoneVerificationFailed', (event) => {
+            void Promise.all(listeners).then((all) => all.forEach((l) => l.remove()));
             reject(new Error(event.message));
           }),
         ];
-        FirebaseAuthentication.signInWithPhoneNumber({ phoneNumber, timeout: 60 }).catch(reject);
-      }),
+        auth.signInWithPhoneNumber({ phoneNumber, timeout: 60 }).catch(reject);
+      });
+    },
     async signIn(verificationId, verificationCode) {
-      await FirebaseAuthentication.confirmVerificationCode({ verificationId, verificationCode });
+      await (await plugin).confirmVerificationCode({ verificationId, verificationCode });
     },
     async idToken() {
-      const { user } = await FirebaseAuthentication.getCurrentUser();
-      if (!user) return null;
-      return (await FirebaseAuthentication.getIdToken()).token;
+      const auth = await plugin;
+      const { user } = await auth.getCurrentUser();
+      return user ? (await auth.getIdToken()).token : null;
     },
-    signOut: () => FirebaseAuthentication.signOut(),
+    signOut: async () => (await plugin).signOut(),
   };
 }

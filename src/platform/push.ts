@@ -1,4 +1,4 @@
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+const messaging = () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
 
 /** Push messaging: notification permission and the device's registration token. */
 export interface Push {
@@ -8,9 +8,9 @@ export interface Push {
 
 export const nativePush: Push = {
   async requestPermission() {
-    await FirebaseMessaging.requestPermissions();
+    await (await messaging()).requestPermissions();
   },
-  deviceToken: async () => (await FirebaseMessaging.getToken()).token,
+  deviceToken: async () => (await (await messaging()).getToken()).token,
 };
 
 /** Development and tests: no permission prompt, and one stable token. */
