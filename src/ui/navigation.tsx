@@ -147,7 +147,7 @@ function EntryView({
   return (
     <EntryContext.Provider value={scope}>
       <div
-        className={`nav-entry nav-enter-${transition}`}
+        className={`nav-entry ion-page nav-enter-${transition}`}
         hidden={!top}
         aria-hidden={top ? undefined : true}
         data-screen-entry=""

@@ -1,0 +1,84 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startServer } from '../server/index';
+import { signInWithPhone } from '../test/support/emulator';
+import { ApiService, configureApi } from './ApiService';
+import { memoryPreferences } from './platform/preferences';
+import { openStorage, preferences } from './storage';
+
+/** The client against the real local service: real HTTP, a real SQLite file, emulator tokens. */
+let service: Awaited<ReturnType<typeof startServer>>;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'quellix-api-'));
+  service = await startServer({ port: 0, dataDir });
+});
+
+afterAll(async () => {
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function signedIn(phone10: string) {
+  const { idToken } = await signInWithPhone(`+91${phone10}`);
+  configureApi({ baseUrl: `${service.url}/dev1`, idToken: async () => idToken });
+  await openStorage(memoryPreferences({ Name: 'Ravi Kumar', ISO: 'IN' }));
+}
+
+describe('the user operations against the local service', () => {
+  test('create, fetch, report the token, save a location, delete', async () => {
+    const phone = `9${String(Date.now()).slice(-9)}`;
+    await signedIn(phone);
+    const api = new ApiService();
+
+    await api.CreateUser(phone);
+    await api.getuserDetails();
+    const userId = preferences.getString('userId');
+    expect(userId).toEqual(expect.any(String));
+    expect(preferences.getString('countryId')).toEqual(expect.any(String));
+    expect(ApiService.UserDetails[0]).toMatchObject({
+      user_name: 'Ravi Kumar',
+      user_phone_number: phone,
+    });
+    expect(ApiService.UserDetailsss).toBeNull();
+
+    await api.UpdateuserDetails('push-token-1');
+    await api.getuserDetails();
+    expect(ApiService.UserDetails[0].app_version).toBe('1.0.0');
+
+    const list = ApiService.UserDetailsss ?? [];
+    expect(await api.AddAddress(list, '12.9716', '77.5946', 'MG Road', 'Home', 'ADD')).toBe(
+      'SUCCESS',
+    );
+    await api.getuserDetails();
+    expect(ApiService.UserDetailsss).toEqual([
+      {
+        user_lat: '12.9716',
+        user_long: '77.5946',
+        user_address: 'MG Road',
+        user_address_type: 'Home',
+      },
+    ]);
+
+    expect(await api.DeleteAccount()).toBe(true);
+    await api.getuserDetails();
+    expect(ApiService.UserDetails).toEqual([]);
+  });
+
+  test("another user's number is refused and changes nothing", async () => {
+    const own = `8${String(Date.now()).slice(-9)}`;
+    await signedIn(own);
+    const api = new ApiService();
+    await api.CreateUser(own);
+    await api.getuserDetails();
+    const before = ApiService.UserDetails;
+
+    await preferences.setString('capturedPhoneNo', '7000000001');
+    await api.getuserDetails();
+    expect(ApiService.UserDetails).toBe(before);
+    expect(await api.DeleteAccount()).toBe(true);
+  });
+});
