@@ -1,0 +1,34 @@
+import type { Db } from './db';
+import type { NotificationStore } from './data/notifications';
+import type { Registration, UserRow, UserStore } from './data/users';
+import { WELCOME_NOTIFICATIONS } from './seed/welcome';
+
+/** Account creation: the user record and its welcome notifications in one transaction. */
+export function createAccounts(db: Db, users: UserStore, notifications: NotificationStore) {
+  const register = db.transaction((registration: Registration) => {
+    const outcome = users.register(registration);
+    if (outcome.created) welcome(outcome.user, notifications);
+    return outcome;
+  });
+
+  return {
+    /** Creates the account of a phone number (with its welcome notifications) or refreshes it. */
+    register: (registration: Registration): { user: UserRow; created: boolean } =>
+      register(registration),
+  };
+}
+
+function welcome(user: UserRow, notifications: NotificationStore): void {
+  const now = Date.now();
+  for (const message of WELCOME_NOTIFICATIONS) {
+    notifications.record({
+      userId: user.user_id,
+      title: message.title,
+      body: message.body,
+      status: message.status,
+      sentOn: new Date(now - message.hoursAgo * 3_600_000).toISOString(),
+    });
+  }
+}
+
+export type Accounts = ReturnType<typeof createAccounts>;

@@ -1,0 +1,137 @@
+import { nextSequentialId, type Db } from '../db';
+
+/** A saved location as the app sends it; kept exactly as received. */
+export type AddressRecord = Record<string, unknown>;
+
+export interface UserRow {
+  user_id: string;
+  firebase_uid: string;
+  phone_e164: string;
+  user_phone_number: string;
+  user_name: string;
+  country_id: number;
+  iso_code: string;
+  app_version: string | null;
+  user_address_info: string | null;
+}
+
+export interface Registration {
+  firebaseUid: string;
+  phoneE164: string;
+  userName: string;
+  countryIsoCode: string;
+}
+
+/** The user record as `getuserdetails` answers it; optional members are left out until set. */
+export function userRecord(row: UserRow): Record<string, unknown> {
+  return {
+    user_id: row.user_id,
+    user_name: row.user_name,
+    user_phone_number: row.user_phone_number,
+    country_id: String(row.country_id),
+    country_iso_code: row.iso_code,
+    ...(row.app_version === null ? {} : { app_version: row.app_version }),
+    ...(row.user_address_info === null
+      ? {}
+      : { user_address_info: JSON.parse(row.user_address_info) as AddressRecord[] }),
+  };
+}
+
+/** The last ten digits of an E.164 number: the mobile number as the app's user types it. */
+export function localNumber(phoneE164: string): string {
+  return phoneE164.slice(-10);
+}
+
+export function createUserStore(db: Db) {
+  const selectUser = `SELECT u.user_id, u.firebase_uid, u.phone_e164, u.user_phone_number, u.user_name,
+      u.country_id, c.iso_code, u.app_version, u.user_address_info
+    FROM users u JOIN countries c ON c.country_id = u.country_id`;
+  const byId = db.prepare<[string], UserRow>(`${selectUser} WHERE u.user_id = ?`);
+  const byPhone = db.prepare<[string], UserRow>(`${selectUser} WHERE u.phone_e164 = ?`);
+  const byLocalNumber = db.prepare<[string], UserRow>(
+    `${selectUser} WHERE u.user_phone_number = ? ORDER BY u.seq`,
+  );
+  const insertCountry = db.prepare<[string]>(
+    'INSERT INTO countries (iso_code) VALUES (?) ON CONFLICT (iso_code) DO NOTHING',
+  );
+  const countryId = db.prepare<[string], { country_id: number }>(
+    'SELECT country_id FROM countries WHERE iso_code = ?',
+  );
+  const insertUser = db.prepare<{
+    phone_e164: string;
+    firebase_uid: string;
+    user_phone_number: string;
+    user_name: string;
+    country_id: number;
+    created_on: string;
+  }>(
+    `INSERT INTO users (user_id, firebase_uid, phone_e164, user_phone_number, user_name, country_id, created_on)
+     VALUES (${nextSequentialId('USR-', 'users')}, @firebase_uid, @phone_e164, @user_phone_number, @user_name, @country_id, @created_on)`,
+  );
+  const updateRegistration = db.prepare<[string, string, number, string]>(
+    'UPDATE users SET firebase_uid = ?, user_name = ?, country_id = ? WHERE user_id = ?',
+  );
+  const updateDevice = db.prepare<[string, string, string, string]>(
+    'UPDATE users SET user_name = ?, app_version = ?, fcm_token = ? WHERE user_id = ?',
+  );
+  const updateAddresses = db.prepare<[string, string]>(
+    'UPDATE users SET user_address_info = ? WHERE user_id = ?',
+  );
+  const deleteUser = db.prepare<[string]>('DELETE FROM users WHERE user_id = ?');
+
+  function countryIdFor(isoCode: string): number {
+    insertCountry.run(isoCode);
+    return countryId.get(isoCode)!.country_id;
+  }
+
+  return {
+    byId: (userId: string) => byId.get(userId),
+    byPhone: (phoneE164: string) => byPhone.get(phoneE164),
+    byLocalNumber: (phone10: string) => byLocalNumber.all(phone10),
+
+    /** Creates the account for a phone number, or refreshes the existing one; tells which. */
+    register(registration: Registration): { user: UserRow; created: boolean } {
+      const country = countryIdFor(registration.countryIsoCode.toUpperCase());
+      const existing = byPhone.get(registration.phoneE164);
+      if (existing) {
+        updateRegistration.run(
+          registration.firebaseUid,
+          registration.userName,
+          country,
+          existing.user_id,
+        );
+        return { user: byId.get(existing.user_id)!, created: false };
+      }
+      insertUser.run({
+        phone_e164: registration.phoneE164,
+        firebase_uid: registration.firebaseUid,
+        user_phone_number: localNumber(registration.phoneE164),
+        user_name: registration.userName,
+        country_id: country,
+        created_on: new Date().toISOString(),
+      });
+      return { user: byPhone.get(registration.phoneE164)!, created: true };
+    },
+
+    updateDevice(userId: string, userName: string, appVersion: string, fcmToken: string): void {
+      updateDevice.run(userName, appVersion, fcmToken, userId);
+    },
+
+    replaceAddresses(userId: string, addresses: AddressRecord[]): void {
+      updateAddresses.run(JSON.stringify(addresses), userId);
+    },
+
+    appendAddress(userId: string, address: AddressRecord): void {
+      const saved = byId.get(userId)?.user_address_info;
+      const addresses = saved ? (JSON.parse(saved) as AddressRecord[]) : [];
+      updateAddresses.run(JSON.stringify([...addresses, address]), userId);
+    },
+
+    /** Removes the account; its tickets and notifications go with it. */
+    delete(userId: string): void {
+      deleteUser.run(userId);
+    },
+  };
+}
+
+export type UserStore = ReturnType<typeof createUserStore>;

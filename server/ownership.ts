@@ -1,0 +1,20 @@
+import { forbidden } from './api-error';
+import type { Caller } from './auth';
+import type { UserRow, UserStore } from './data/users';
+
+/** The account named by `userId`, provided it belongs to the signed-in caller. */
+export function ownAccount(users: UserStore, caller: Caller, userId: string): UserRow {
+  const user = users.byId(userId);
+  if (!user || user.firebase_uid !== caller.uid) {
+    throw forbidden('user_id does not name the signed-in user');
+  }
+  return user;
+}
+
+/** The caller's E.164 number, provided `phone10` is its last ten digits. */
+export function ownPhoneNumber(caller: Caller, phone10: string): string {
+  if (!caller.phoneNumber || !caller.phoneNumber.endsWith(phone10)) {
+    throw forbidden('user_phone_number is not the signed-in phone number');
+  }
+  return caller.phoneNumber;
+}

@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+import { notFound } from '../api-error';
+import type { ServiceContext } from '../context';
+import type { ProductRow, ServiceCenterRow } from '../data/catalogue';
+import { haversineKm, roundKm } from '../geo';
+import { ownAccount } from '../ownership';
+import { sendItems } from '../reply';
+import { body, brandId, categoryId, coordinateText, userId } from '../schemas';
+
+interface CatalogueDetailsBody {
+  user_id: string;
+  brand_id: number;
+  category_id: string;
+  country_id?: string | null;
+  user_lat?: string | null;
+  user_long?: string | null;
+}
+
+const nullable = (schema: object) => ({ anyOf: [schema, { type: 'null' }] });
+
+const detailsSchema = body(
+  {
+    user_id: userId,
+    brand_id: brandId,
+    category_id: categoryId,
+    country_id: nullable({ type: 'string' }),
+    user_lat: nullable(coordinateText),
+    user_long: nullable(coordinateText),
+  },
+  ['user_id', 'brand_id', 'category_id'],
+);
+
+export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { catalogue, users } = ctx;
+
+  app.post('/listbrands', async (_request, reply) => {
+    const items = catalogue.brandsJson();
+    return sendItems(reply, items, items === '[]' ? ',"errorMessage":"No Brands To List"' : '');
+  });
+
+  app.post('/listcategories', async (_request, reply) =>
+    sendItems(reply, catalogue.categoriesJson()),
+  );
+
+  app.post<{ Body: { brand_id: number } }>(
+    '/listcategoriesbybrand',
+    { schema: { body: body({ brand_id: brandId }) } },
+    async (request, reply) =>
+      sendItems(reply, catalogue.categoriesOfBrandJson(request.body.brand_id)),
+  );
+
+  app.post<{ Body: { category_id: string } }>(
+    '/listbrandsbycategory',
+    { schema: { body: body({ category_id: categoryId }) } },
+    async (request, reply) =>
+      sendItems(reply, catalogue.brandsOfCategoryJson(request.body.category_id)),
+  );
+
+  app.post<{ Body: CatalogueDetailsBody }>(
+    '/getcataloguedetails',
+    { schema: { body: detailsSchema } },
+    async (request) => {
+      ownAccount(users, request.caller, request.body.user_id);
+      const { brand_id, category_id, user_lat, user_long } = request.body;
+      const product = catalogue.product(brand_id, category_id);
+      if (!product) throw notFound('No such product: unknown brand and category pair');
+      const origin =
+        typeof user_lat === 'string' && typeof user_long === 'string'
+          ? { lat: Number(user_lat), long: Number(user_long) }
+          : null;
+      return {
+        ...productFlags(product),
+        service_centers: serviceCentersByDistance(catalogue.serviceCenters(brand_id), origin),
+        file_details: catalogue.resources(brand_id, category_id),
+      };
+    },
+  );
+}
+
+function productFlags(product: ProductRow) {
+  return {
+    enable_ticket_management: product.enable_ticket_management === 1,
+    enable_service_center_management: product.enable_service_center_management === 1,
+    enable_diy_management: product.enable_diy_management === 1,
+    toll_free_number: product.toll_free_number,
+    support_contact_number: product.support_contact_number,
+    support_contact_email: product.support_contact_email,
+    problem_description_ids: JSON.parse(product.problem_description_ids) as unknown[],
+    catalogue_type: product.catalogue_type,
+    is_catalogue_activated: product.is_catalogue_activated,
+  };
+}
+
+/**
+ * The brand's centres, nearest first, with `distance` in km to one decimal. Without a user
+ * position the centres keep their stored order and `distance` is null.
+ */
+function serviceCentersByDistance(
+  centers: ServiceCenterRow[],
+  origin: { lat: number; long: number } | null,
+) {
+  const measured = centers.map((center) => ({
+    center,
+    km: origin ? haversineKm(origin.lat, origin.long, center.latitude, center.longitude) : null,
+  }));
+  if (origin) measured.sort((a, b) => a.km! - b.km!);
+  return measured.map(({ center, km }) => ({
+    service_center_id: center.service_center_id,
+    service_center_name: center.service_center_name,
+    service_center_type: center.service_center_type,
+    distance: km === null ? null : roundKm(km),
+    service_center_address: center.service_center_address,
+    service_center_phone_number: center.service_center_phone_number,
+    service_center_open_time: center.service_center_open_time,
+    service_center_close_time: center.service_center_close_time,
+    service_center_lat: String(center.latitude),
+    service_center_long: String(center.longitude),
+  }));
+}

@@ -1,0 +1,28 @@
+import { randomBytes } from 'node:crypto';
+
+/** An S3-style failure, answered as an XML `<Error>` document. */
+export class S3Error extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+export function s3ErrorXml(error: S3Error, resource: string): string {
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    `<Error><Code>${error.code}</Code><Message>${escapeXml(error.message)}</Message>` +
+    `<Resource>${escapeXml(resource)}</Resource>` +
+    `<RequestId>${randomBytes(8).toString('hex').toUpperCase()}</RequestId></Error>`
+  );
+}
+
+export const accessDenied = (message: string) => new S3Error(403, 'AccessDenied', message);
+export const invalidArgument = (message: string) => new S3Error(400, 'InvalidArgument', message);
+export const invalidPolicy = (message: string) =>
+  new S3Error(400, 'InvalidPolicyDocument', `Invalid Policy: ${message}`);
