@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import {
+  NavStack,
+  useBackHandler,
+  useNavigator,
+  type BackAnswer,
+  type Navigator,
+} from './navigation';
+import { dispatchSystemBack } from './systemBack';
+
+let nav: Navigator;
+
+function Page({ name, back }: { name: string; back?: BackAnswer }) {
+  nav = useNavigator();
+  useBackHandler(back ?? (() => nav.pop()));
+  return <p>{name}</p>;
+}
+
+function Plain({ name }: { name: string }) {
+  nav = useNavigator();
+  return <p>{name}</p>;
+}
+
+const visible = () =>
+  [...document.querySelectorAll('[data-screen-entry] p')]
+    .filter((p) => !p.closest('[hidden]'))
+    .map((p) => p.textContent);
+const mounted = () => document.querySelectorAll('[data-screen-entry]').length;
+
+afterEach(cleanup);
+
+describe('the navigator', () => {
+  test('push, replace, pop and clear-and-push; only the top screen shows', () => {
+    render(<NavStack root initial={<Plain name="a" />} />);
+    act(() => nav.push(<Plain name="b" />));
+    expect(visible()).toEqual(['b']);
+    expect(mounted()).toBe(2);
+    act(() => nav.replace(<Plain name="c" />));
+    expect(visible()).toEqual(['c']);
+    act(() => nav.pop());
+    expect(visible()).toEqual(['a']);
+    act(() => nav.push(<Plain name="d" />));
+    act(() => nav.pushAndRemoveAll(<Plain name="e" />));
+    expect(mounted()).toBe(1);
+    expect(screen.getByText('e')).toBeTruthy();
+  });
+
+  test('a screen that releases what is below it unmounts the screens under it', () => {
+    render(<NavStack root initial={<Plain name="welcome" />} />);
+    act(() => nav.push(<Plain name="name" />));
+    act(() => nav.push({ element: <Plain name="home" />, releasesBelow: true }));
+    expect(mounted()).toBe(1);
+    for (let i = 0; i < 5; i++) {
+      act(() => nav.push(<Plain name="hub" />));
+      act(() => nav.replace({ element: <Plain name="home" />, releasesBelow: true }));
+    }
+    expect(mounted()).toBe(1);
+  });
+
+  test('the system back action goes to the top screen of the root stack', () => {
+    render(<NavStack root initial={<Page name="home" back="refuse" />} />);
+    act(() => dispatchSystemBack());
+    expect(visible()).toEqual(['home']);
+    act(() => nav.push(<Plain name="plain" />));
+    act(() => dispatchSystemBack());
+    expect(visible()).toEqual(['home']);
+  });
+
+  test('a nested stack never receives the back action; its hub answers for it', () => {
+    function Hub() {
+      useBackHandler('refuse');
+      return <NavStack initial={<Plain name="inner" />} />;
+    }
+    render(<NavStack root initial={<Hub />} />);
+    act(() => nav.push(<Plain name="deeper" />));
+    act(() => dispatchSystemBack());
+    expect(visible()).toEqual(['deeper']);
+  });
+});
