@@ -58,9 +58,10 @@ export function startProcess(
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
   let exited = false;
+  let stopping = false;
   child.once('exit', (code, signal) => {
     exited = true;
-    if (!verbose && code !== 0 && code !== null && signal === null) {
+    if (!stopping && !verbose && code !== 0 && code !== null && signal === null) {
       process.stderr.write(`[${name}] exited with ${code}\n${output.join('')}\n`);
     }
   });
@@ -70,6 +71,7 @@ export function startProcess(
     stop: () =>
       new Promise<void>((resolve) => {
         if (exited || child.pid === undefined) return resolve();
+        stopping = true;
         child.once('exit', () => resolve());
         try {
           process.kill(-child.pid, 'SIGTERM');

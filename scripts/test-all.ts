@@ -100,7 +100,7 @@ async function main(): Promise<number> {
     ]);
     if (build !== 0) return 1;
     services.push(await startRestService({ PORT: '8787', DATA_DIR: join(work, 'data') }));
-    const app = startProcess(process.execPath, process.execPath, [
+    const app = startProcess('app', process.execPath, [
       'node_modules/vite/bin/vite.js',
       'preview',
       '--outDir',
