@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { recordingServer, type Reply } from '../test/support/recordingServer';
+import { ApiService, cachedFor, configureApi } from './ApiService';
+import { memoryPreferences } from './platform/preferences';
+import { cache, openStorage } from './storage';
+
+let server: Awaited<ReturnType<typeof recordingServer>>;
+let replies: Reply[];
+
+beforeEach(async () => {
+  replies = [];
+  server = await recordingServer(() => replies.shift() ?? { status: 500 });
+  configureApi({ baseUrl: `${server.url}/dev1`, idToken: async () => 'id-token-1' });
+  await openStorage(memoryPreferences({ userId: 'U-1' }));
+  ApiService.Brands = [];
+});
+
+afterEach(() => server.close());
+
+const brands = [
+  { brand_id: 1, brand_name: 'Aquaria', brand_logo: null, category_logos: [] },
+  { brand_id: 'B-2', brand_name: 'Brisk', brand_logo: '/b.png', category_logos: ['/x.svg'] },
+];
+const listOf = (list: unknown, extra: object = {}): Reply => ({
+  body: { data: { items: list }, ...extra },
+});
+const api = () => new ApiService();
+
+describe('listbrands', () => {
+  test.each([
+    ['"No Brands To List"', 'No Brands To List', null],
+    ['another message', 'No brands found', brands],
+    ['the same words in other letter case', 'No brands to list', brands],
+    ['the words with a trailing blank', 'No Brands To List ', brands],
+  ])('errorMessage %s', async (_, errorMessage, stored) => {
+    replies.push(listOf(brands, { errorMessage }));
+    await api().listBrands();
+    expect(cache.read('brand_box')).toEqual(stored);
+    expect(ApiService.Brands).toEqual(brands);
+  });
+
+  test('a null items list is stored as null', async () => {
+    cache.write('brand_box', brands);
+    replies.push(listOf(null));
+    await api().listBrands();
+    expect(cache.read('brand_box')).toBeNull();
+  });
+
+  test.each<[string, Reply]>([
+    ['status 500', { status: 500, body: { data: { items: [] } } }],
+    ['no data member', { body: { items: [] } }],
+    ['data that is a list', { body: { data: [] } }],
+    ['items that is a string', listOf('none')],
+    ['a body that is not JSON', { body: '<html>gateway</html>' }],
+  ])('%s leaves the entry and the list as they were', async (_, reply) => {
+    replies.push(listOf(brands), reply);
+    await api().listBrands();
+    await api().listBrands();
+    expect(cache.read('brand_box')).toEqual(brands);
+    expect(ApiService.Brands).toEqual(brands);
+  });
+
+  test('both list requests go without body and content type, with the bearer token', async () => {
+    replies.push(listOf(brands), listOf([]));
+    await api().listBrands();
+    await api().listCategories();
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/dev1/listbrands',
+      '/dev1/listcategories',
+    ]);
+    for (const request of server.requests) {
+      expect(request.method).toBe('POST');
+      expect(request.body).toBe('');
+      expect(request.headers['content-type']).toBeUndefined();
+      expect(request.headers.authorization).toBe('Bearer id-token-1');
+    }
+  });
+});
+
+describe('listcategories', () => {
+  test('stores the list even when an errorMessage comes with it', async () => {
+    const categories = [{ category_id: 'C-1', category_name: 'Chimney', brand_ids: [1] }];
+    replies.push(listOf(categories, { errorMessage: 'No Brands To List' }));
+    await api().listCategories();
+    expect(cache.read('category_box')).toEqual(categories);
+    expect(ApiService.Categories).toEqual(categories);
+  });
+});
+
+describe('a brand’s categories and a category’s brands', () => {
+  test('carry the identifier as received, in a JSON body', async () => {
+    replies.push(listOf([]), listOf([]));
+    await api().listCategoriesByBrand(7);
+    await api().listBrandByCategories('CAT-7');
+    const [byBrand, byCategory] = server.requests;
+    expect(byBrand.path).toBe('/dev1/listcategoriesbybrand');
+    expect(byBrand.body).toBe('{"brand_id":7}');
+    expect(byBrand.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(byCategory.path).toBe('/dev1/listbrandsbycategory');
+    expect(byCategory.body).toBe('{"category_id":"CAT-7"}');
+  });
+
+  test('after a failed request for another brand, the entry is shown for its own brand only', async () => {
+    const ofA = [{ category_id: 'C-1', category_name: 'Refrigerator', category_icon: null }];
+    replies.push(listOf(ofA), { status: 502 });
+    await api().listCategoriesByBrand('A');
+    await api().listCategoriesByBrand('B');
+    expect(cache.read('brandCat_box')).toEqual(ofA);
+    expect(cachedFor('brandCat_box', 'B')).toBeNull();
+    expect(cachedFor('brandCat_box', 'A')).toEqual(ofA);
+  });
+
+  test('a category’s brands are told apart from a string identifier of the same text', async () => {
+    replies.push(listOf(brands));
+    await api().listBrandByCategories(5);
+    expect(cachedFor('catBrand_box', 5)).toEqual(brands);
+    expect(cachedFor('catBrand_box', '5')).toBeNull();
+  });
+});
+
+describe('getcataloguedetails', () => {
+  const details = (extra: object = {}) => ({
+    enable_ticket_management: true,
+    enable_service_center_management: false,
+    enable_diy_management: true,
+    toll_free_number: '18004190101',
+    ...extra,
+  });
+
+  test('six members in order, missing preferences as JSON null', async () => {
+    replies.push({ body: details() });
+    await api().getcatalogDetails(3, 'CAT-1');
+    const [request] = server.requests;
+    expect(request.path).toBe('/dev1/getcataloguedetails');
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.body).toBe(
+      '{"user_id":"U-1","brand_id":3,"category_id":"CAT-1","country_id":null,"user_lat":null,"user_long":null}',
+    );
+  });
+
+  test('stored preferences travel as text', async () => {
+    await openStorage(
+      memoryPreferences({
+        userId: 'U-9',
+        countryId: '91',
+        Currlati: '12.9716',
+        Currlongi: '77.5946',
+      }),
+    );
+    replies.push({ body: details() });
+    await api().getcatalogDetails('B-1', 4);
+    expect(JSON.parse(server.requests[0].body)).toEqual({
+      user_id: 'U-9',
+      brand_id: 'B-1',
+      category_id: 4,
+      country_id: '91',
+      user_lat: '12.9716',
+      user_long: '77.5946',
+    });
+  });
+
+  test.each([
+    ['a list', ['PD-1'], true],
+    ['null', null, true],
+    ['absent', undefined, true],
+    ['a string', 'PD-1', false],
+    ['an object', { id: 'PD-1' }, false],
+  ])('problem_description_ids %s: cached %s', async (_, ids, cached) => {
+    const previous = details({ toll_free_number: 'previous' });
+    const next = details(ids === undefined ? {} : { problem_description_ids: ids });
+    replies.push({ body: previous }, { body: next });
+    await api().getcatalogDetails(1, 'C-1');
+    await api().getcatalogDetails(2, 'C-2');
+    expect(cache.read('catelog_box')).toEqual(cached ? next : previous);
+    expect(cachedFor('catelog_box', [2, 'C-2'])).toEqual(cached ? next : null);
+    expect(cachedFor('catelog_box', [1, 'C-1'])).toEqual(cached ? null : previous);
+  });
+
+  test('a body that is not an object is not cached', async () => {
+    replies.push({ body: details() }, { body: [details()] });
+    await api().getcatalogDetails(1, 'C-1');
+    await api().getcatalogDetails(1, 'C-1');
+    expect(cache.read('catelog_box')).toEqual(details());
+  });
+});
