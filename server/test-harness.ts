@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { signInWithPhone } from '../test/support/emulator';
+import { startServer, type RunningServer } from './index';
+
+/** Helpers for the service's own tests: a real server on loopback with a fresh database. */
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-service-'));
+  const server = await startServer({ port: 0, dataDir });
+  return {
+    ...server,
+    dataDir,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The body parsed as JSON, or undefined when it is not JSON. */
+  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/** POSTs to an API endpoint the way the app does; `body: undefined` sends no body and no type. */
+export async function callApi(
+  server: RunningServer,
+  endpoint: string,
+  options: { token?: string; body?: unknown; rawBody?: string; contentType?: string } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  const payload =
+    options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  if (payload !== undefined)
+    headers['Content-Type'] = options.contentType ?? 'application/json; charset=utf-8';
+  const response = await fetch(`${server.url}/dev1/${endpoint}`, {
+    method: 'POST',
+    headers,
+    body: payload,
+  });
+  return answer(response);
+}
+
+export async function answer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, json };
+}
+
+/** A fresh ten-digit mobile number, distinct across test runs. */
+export function newPhone10(): string {
+  return `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+}
+
+export interface TestUser {
+  token: string;
+  uid: string;
+  phone10: string;
+  userId: string;
+  /** Calls an endpoint as this user. */
+  call(endpoint: string, body?: unknown): Promise<Answer>;
+}
+
+/** Signs a new phone number in with the emulator and creates its account on the service. */
+export async function newUser(server: RunningServer, name = 'Asha Rao'): Promise<TestUser> {
+  const phone10 = newPhone10();
+  const { idToken, localId } = await signInWithPhone(`+91${phone10}`);
+  const call = (endpoint: string, body?: unknown) =>
+    callApi(server, endpoint, { token: idToken, body });
+  const created = await callApi(server, 'createuser', {
+    token: idToken,
+    body: { user_name: name, user_phone_number: phone10, country_iso_code: 'IN' },
+    contentType: 'application/json',
+  });
+  if (created.status !== 200) throw new Error(`createuser failed: ${created.text}`);
+  return { token: idToken, uid: localId, phone10, userId: created.json.user_id, call };
+}
