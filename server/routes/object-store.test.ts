@@ -41,7 +41,11 @@ async function sdkForm(
   return { key, fields };
 }
 
-async function upload(fields: Record<string, string>, bytes: Uint8Array, fileName = 'IMG_1.jpg') {
+async function upload(
+  fields: Record<string, string>,
+  bytes: Uint8Array<ArrayBuffer>,
+  fileName = 'IMG_1.jpg',
+) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
@@ -49,7 +53,7 @@ async function upload(fields: Record<string, string>, bytes: Uint8Array, fileNam
   return { status: response.status, text: await response.text() };
 }
 
-const bytes = (count: number) => Uint8Array.from({ length: count }, (_, i) => (i * 7) % 256);
+const bytes = (count: number) => new Uint8Array(count).map((_, i) => (i * 7) % 256);
 const xmlCode = (text: string) => /<Code>([^<]+)<\/Code>/.exec(text)?.[1];
 
 describe('object store against the AWS SDK signer', () => {
@@ -132,8 +136,9 @@ describe('object store against the AWS SDK signer', () => {
     [
       'no policy at all',
       async () => {
-        const { Policy: _policy, ...rest } = (await sdkForm()).fields;
-        return rest;
+        const fields = { ...(await sdkForm()).fields };
+        delete fields.Policy;
+        return fields;
       },
       403,
       'AccessDenied',
