@@ -54,6 +54,8 @@ export const settings = Object.freeze({
   /** A URL template in which `{id}` stands for the video identifier. */
   youtubeThumbnailUrl:
     read('VITE_YOUTUBE_THUMBNAIL_URL') || 'https://img.youtube.com/vi/{id}/sddefault.jpg',
+  /** The local file that the development stand-in for the YouTube player plays. */
+  youtubeStandInVideoUrl: read('VITE_YOUTUBE_STANDIN_VIDEO_URL'),
 });
 
 export type Settings = typeof settings;

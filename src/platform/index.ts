@@ -7,6 +7,9 @@ import { localLocation, nativeLocation, type DeviceLocation } from './location';
 import { nativePhoneAuth, webPhoneAuth, type PhoneAuth } from './phoneAuth';
 import { capacitorPreferences, type PreferencesBackend } from './preferences';
 import { localPush, nativePush, type Push } from './push';
+import { html5VideoPlayers, type VideoPlayers } from './video';
+import { iframeWebView, type WebViews } from './webView';
+import { iframeYouTube, localYouTube, type YouTubeEmbeds } from './youtube';
 
 /** Every platform service the app uses, chosen once at start-up. */
 export interface Platform {
@@ -17,6 +20,9 @@ export interface Platform {
   launcher: Launcher;
   preferences: PreferencesBackend;
   keyValueStore: KeyValueStore;
+  video: VideoPlayers;
+  youtube: YouTubeEmbeds;
+  webView: WebViews;
 }
 
 /** The demo position of the local location adapter (central Bengaluru). */
@@ -38,6 +44,9 @@ function choose(): Platform {
       launcher: systemLauncher,
       preferences: capacitorPreferences,
       keyValueStore: indexedDbStore(),
+      video: html5VideoPlayers,
+      youtube: iframeYouTube,
+      webView: iframeWebView,
     };
   }
   const local = settings.adapters === 'local';
@@ -51,6 +60,9 @@ function choose(): Platform {
     launcher: local ? recordingLauncher() : systemLauncher,
     preferences: capacitorPreferences,
     keyValueStore: indexedDbStore(),
+    video: html5VideoPlayers,
+    youtube: local ? localYouTube(settings.youtubeStandInVideoUrl) : iframeYouTube,
+    webView: iframeWebView,
   };
 }
 
