@@ -1,6 +1,30 @@
+import { YouTubePlayer } from '../media/YouTubePlayer';
+import '../media/media.css';
 import type { ResourceRecord } from '../records';
+import { useNavigator } from '../ui/navigation';
+import { youtubeId } from '../youtube';
 
-/** The YouTube player for a do-it-yourself link. */
-export function VideoPlayerrr(_props: { index: number; resources: ResourceRecord[] }) {
-  return <div className="video-player" />;
+/**
+ * The YouTube player for a do-it-yourself link, without a title bar: a tap outside the player
+ * closes the page.
+ */
+export function VideoPlayerrr({
+  index,
+  resources,
+}: {
+  index: number;
+  resources: ResourceRecord[];
+}) {
+  const navigator = useNavigator();
+  const entry = resources[index];
+  const isLink = entry?.file_type === 'LINK';
+  return (
+    <div className="media-page youtube-page" onClick={() => navigator.pop()}>
+      {isLink ? (
+        <YouTubePlayer videoId={youtubeId(String(entry.file_url ?? ''))} />
+      ) : (
+        <p className="youtube-error">Error! Please Retry</p>
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,71 @@
+import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { platform } from '../platform';
+import { FILE_PLAYER_SETTINGS, type FileVideoPlayer } from '../platform/video';
+import { useNavigator } from '../ui/navigation';
+import './media.css';
+
+/**
+ * A full-screen page that plays one network video file with the player's own controls; with
+ * no URL the body stays empty. The chevron closes the page, which stops playback.
+ */
+export function FileVideoPage({ url }: { url: string | null }) {
+  const navigator = useNavigator();
+  return (
+    <div className="media-page">
+      <IonHeader className="ion-no-border media-header">
+        <IonToolbar className="media-toolbar">
+          <IonButton slot="start" fill="clear" aria-label="Back" onClick={() => navigator.pop()}>
+            <IonIcon slot="icon-only" icon={chevronBack} />
+          </IonButton>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="media-content" scrollY={false}>
+        {url !== null && <FileVideo url={url} />}
+      </IonContent>
+    </div>
+  );
+}
+
+function FileVideo({ url }: { url: string }) {
+  const host = useRef<HTMLDivElement>(null);
+  const [ready, setReady] = useState(false);
+  const [buffering, setBuffering] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    setReady(false);
+    setError(null);
+    const player: FileVideoPlayer = platform().video.open(url, FILE_PLAYER_SETTINGS, {
+      onBuffering: setBuffering,
+      onError: setError,
+    });
+    let live = true;
+    void player.initialize().then(() => {
+      if (!live) return;
+      host.current?.appendChild(player.view);
+      setReady(true);
+    });
+    return () => {
+      live = false;
+      player.release();
+      player.view.remove();
+    };
+  }, [url]);
+
+  return (
+    <div className="media-body">
+      {!ready && <IonSpinner name="circular" className="media-spinner" aria-label="Loading" />}
+      <div className="file-video-host" ref={host} hidden={!ready || error !== null} />
+      {ready && buffering && error === null && (
+        <IonSpinner name="circular" className="media-buffering" aria-label="Buffering" />
+      )}
+      {error !== null && (
+        <p className="media-error" role="alert">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
