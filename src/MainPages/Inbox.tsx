@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ApiService } from '../ApiService';
+import {
+  entryLook,
+  happyCode,
+  notificationKind,
+  sentOnParts,
+  sortNewestFirst,
+} from '../inbox/notificationRules';
+import type { NotificationRecord } from '../records';
+import { preferences } from '../storage';
+import { ActivityArea } from '../ui/ActivityArea';
+import { EmptyState } from '../ui/EmptyState';
+import './Inbox.css';
+
+/**
+ * The notification inbox, newest first. Unseen entries are translucent with a blue dot; the
+ * entry tapped last is drawn as read (it is being marked seen on the backend), known by its
+ * identifier so that newer notifications arriving on top do not move the mark.
+ */
+export function InboxConsumer() {
+  const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [tappedId, setTappedId] = useState<string | null>(null);
+
+  const getInboxConsumer = useCallback(async () => {
+    setLoading(true);
+    await new ApiService().InboxConsumer();
+    setNotifications([...sortNewestFirst(ApiService.InboxOfConsumer)]);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    void getInboxConsumer();
+  }, [getInboxConsumer]);
+
+  const open = async (entry: NotificationRecord) => {
+    const id = String(entry.notification_id);
+    void preferences.setString('NotificationId', id);
+    setTappedId(id);
+    void notificationSeen();
+    await getInboxConsumer();
+  };
+
+  if (!loading && notifications.length === 0) {
+    return <EmptyState text="No Notifications to Display" />;
+  }
+  if (loading) return <ActivityArea heightPercent={50} />;
+  return (
+    <div className="inbox-list">
+      {notifications.map((entry, position) => (
+        <NotificationEntry
+          key={`${String(entry.notification_id)}-${position}`}
+          entry={entry}
+          look={entryLook(entry, tappedId)}
+          onTap={() => void open(entry)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** Marks the notification stored under "NotificationId" as seen; nobody waits for it. */
+function notificationSeen(): Promise<void> {
+  return new ApiService().notificationSeen();
+}
+
+const TITLE_CLASSES = {
+  'TICKET UPDATE': 'inbox-title-update',
+  'HAPPY CODE': 'inbox-title-happy',
+  'TICKET CLOSING': 'inbox-title-closing',
+} as const;
+
+function NotificationEntry(props: {
+  entry: NotificationRecord;
+  look: 'unread' | 'read' | 'hidden';
+  onTap: () => void;
+}) {
+  const { entry, look, onTap } = props;
+  if (look === 'hidden') return null;
+  const kind = notificationKind(entry.notification_title);
+  const [date, time] = sentOnParts(entry.notified_sent_on);
+  return (
+    <button type="button" className={`inbox-card inbox-card-${look}`} onClick={onTap}>
+      {kind && (
+        <>
+          <span className="inbox-title-line">
+            <span className={`inbox-title ${TITLE_CLASSES[kind]}`}>
+              {kind}
+              {kind === 'HAPPY CODE' && (
+                <span className="inbox-code">{happyCode(entry.notification_body)}</span>
+              )}
+            </span>
+            {look === 'unread' && <span className="inbox-dot" role="img" aria-label="Unread" />}
+          </span>
+          <span className="inbox-body">{String(entry.notification_body ?? '')}</span>
+        </>
+      )}
+      <span className="inbox-date">
+        <span>{date}</span>
+        {time && <span className="inbox-time">{time}</span>}
+      </span>
+    </button>
+  );
+}
