@@ -1,17 +1,11 @@
 import { pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { createAccounts } from './accounts';
 import { buildApp } from './app';
 import { loadConfig, OBJECT_STORE_PREFIX, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
-import { createCatalogueStore } from './data/catalogue';
-import { createNotificationStore } from './data/notifications';
-import { createObjectStore } from './data/objects';
-import { createTicketStore } from './data/tickets';
-import { createUserStore } from './data/users';
 import { openDatabase } from './db';
 import { isCatalogueEmpty, seedCatalogue } from './seed/catalogue';
-import { createTicketLifecycle } from './ticket-lifecycle';
+import { createServices } from './services';
 
 export interface StartOptions {
   port?: number;
@@ -43,19 +37,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   if ((opts.seed ?? true) && isCatalogueEmpty(db)) seedCatalogue(db);
 
   let publicUrl = config.publicUrl ?? '';
-  const users = createUserStore(db);
-  const catalogue = createCatalogueStore(db, () => publicUrl);
-  const tickets = createTicketStore(db);
-  const notifications = createNotificationStore(db);
   const ctx: ServiceContext = {
     config,
-    users,
-    catalogue,
-    tickets,
-    notifications,
-    objects: createObjectStore(db),
-    accounts: createAccounts(db, users, notifications),
-    lifecycle: createTicketLifecycle(db, { catalogue, tickets, notifications, users }),
+    ...createServices(db, () => publicUrl),
     publicUrl: () => publicUrl,
     bucketUrl: () => `${publicUrl}${OBJECT_STORE_PREFIX}/${config.objectStore.bucket}`,
   };

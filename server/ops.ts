@@ -1,0 +1,133 @@
+/**
+ * Operator commands on the service's database, safe to run while the service is up:
+ *   npm run ops -- ticket status <ticketId> <STATUS>
+ *   npm run ops -- ticket close <ticketId>
+ *   npm run ops -- notify <phone> <TITLE> <text...>
+ *   npm run ops -- list tickets <phone>
+ * <phone> is the ten-digit mobile number, or the full +E.164 number.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ApiError } from './api-error';
+import { loadConfig } from './config';
+import { CLOSED } from './data/tickets';
+import type { UserRow } from './data/users';
+import { DATABASE_FILE, openDatabase } from './db';
+import { createServices, type Services } from './services';
+import { OPERATOR_STATUSES } from './ticket-lifecycle';
+
+export const USAGE = `Usage:
+  npm run ops -- ticket status <ticketId> <STATUS>   STATUS: ${OPERATOR_STATUSES.join(', ')}
+  npm run ops -- ticket close <ticketId>
+  npm run ops -- notify <phone> <TITLE> <text...>      e.g. notify 9876543210 "HAPPY CODE" ...
+  npm run ops -- list tickets <phone>
+<phone>: the ten-digit mobile number or the +E.164 number. DATA_DIR selects the database.`;
+
+/** A mistake in the operator's input: reported with its message and a non-zero exit. */
+class OpsError extends Error {}
+
+function findUser(services: Services, phone: string | undefined): UserRow {
+  if (!phone) throw new OpsError('A phone number is needed');
+  if (phone.startsWith('+')) {
+    const user = services.users.byPhone(phone);
+    if (!user) throw new OpsError(`No user with the number ${phone}`);
+    return user;
+  }
+  if (!/^\d{10}$/.test(phone)) throw new OpsError(`"${phone}" is not a ten-digit number`);
+  const matches = services.users.byLocalNumber(phone);
+  if (matches.length === 0) throw new OpsError(`No user with the number ${phone}`);
+  if (matches.length > 1) {
+    throw new OpsError(
+      `${phone} matches ${matches.map((u) => u.phone_e164).join(', ')}: give the +E.164 number`,
+    );
+  }
+  return matches[0]!;
+}
+
+function changeStatus(services: Services, ticketId: string | undefined, status: string): string {
+  if (!ticketId) throw new OpsError('A ticket id is needed');
+  const ticket = services.tickets.summary(ticketId);
+  if (!ticket) throw new OpsError(`No ticket ${ticketId}`);
+  if (ticket.ticket_status === status) throw new OpsError(`${ticketId} is already ${status}`);
+  services.lifecycle.changeStatus(ticketId, status);
+  const kind = status === CLOSED ? 'TICKET CLOSING' : 'TICKET UPDATE';
+  return `${ticketId}: ${ticket.ticket_status} -> ${status} (recorded a "${kind}" notification for ${ticket.user_id})`;
+}
+
+/** Runs one command and returns what to print; throws OpsError on bad input. */
+export function runCommand(services: Services, args: string[]): string {
+  const [command, sub, ...rest] = args;
+  if (command === 'ticket' && sub === 'status') {
+    const [ticketId, status] = rest;
+    if (!status) throw new OpsError('A status is needed');
+    if (status === CLOSED) throw new OpsError('Use "ticket close <ticketId>" to close a ticket');
+    if (!(OPERATOR_STATUSES as readonly string[]).includes(status)) {
+      throw new OpsError(`Unknown status "${status}"; use one of ${OPERATOR_STATUSES.join(', ')}`);
+    }
+    return changeStatus(services, ticketId, status);
+  }
+  if (command === 'ticket' && sub === 'close') return changeStatus(services, rest[0], CLOSED);
+  if (command === 'notify') {
+    const user = findUser(services, sub);
+    const [title, ...words] = rest;
+    if (!title || words.length === 0) throw new OpsError('A title and a text are needed');
+    const id = services.notifications.record({
+      userId: user.user_id,
+      title,
+      body: words.join(' '),
+    });
+    return `${id}: "${title}" sent to ${user.user_name} (${user.phone_e164}, ${user.user_id})`;
+  }
+  if (command === 'list' && sub === 'tickets') {
+    const user = findUser(services, rest[0]);
+    const tickets = services.tickets.summariesOfUser(user.user_id);
+    const header = `${tickets.length} ticket(s) of ${user.user_name} (${user.phone_e164}, ${user.user_id})`;
+    return [
+      header,
+      ...tickets.map(
+        (t) =>
+          `${t.ticket_id}  ${t.ticket_status.padEnd(12)} ${t.ticket_created_on}  ${t.brand_name} ${t.category_name}`,
+      ),
+    ].join('\n');
+  }
+  throw new OpsError(
+    args.length === 0 ? 'No command given' : `Unknown command "${args.join(' ')}"`,
+  );
+}
+
+function main(args: string[]): number {
+  if (args[0] === 'help' || args[0] === '--help') {
+    console.log(USAGE);
+    return 0;
+  }
+  const { dataDir } = loadConfig();
+  if (!fs.existsSync(path.join(dataDir, DATABASE_FILE))) {
+    console.error(
+      `No database in ${dataDir}: start the service once (npm run server) or set DATA_DIR`,
+    );
+    return 1;
+  }
+  const db = openDatabase(dataDir);
+  try {
+    console.log(
+      runCommand(
+        createServices(db, () => ''),
+        args,
+      ),
+    );
+    return 0;
+  } catch (error) {
+    if (error instanceof OpsError || error instanceof ApiError) {
+      console.error(`${error.message}\n\n${USAGE}`);
+      return 1;
+    }
+    throw error;
+  } finally {
+    db.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  process.exitCode = main(process.argv.slice(2));
+}
