@@ -52,11 +52,18 @@ export const KEEPS_SEARCH = 'data-keeps-search';
  */
 export function useSearchText() {
   const [text, setText] = useState('');
-  const onAreaClick = useCallback((event: MouseEvent) => {
-    const target = event.target;
-    if (target instanceof Element && target.closest(`.search-field, [${KEEPS_SEARCH}]`)) return;
+  /** Closes the keyboard and empties the field (and the filter). */
+  const reset = useCallback(() => {
     blurActiveElement();
     setText('');
   }, []);
-  return { text, setText, onAreaClick };
+  const onAreaClick = useCallback(
+    (event: MouseEvent) => {
+      const target = event.target;
+      if (target instanceof Element && target.closest(`.search-field, [${KEEPS_SEARCH}]`)) return;
+      reset();
+    },
+    [reset],
+  );
+  return { text, setText, onAreaClick, reset };
 }

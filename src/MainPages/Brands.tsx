@@ -1,0 +1,74 @@
+import { useMemo, useState } from 'react';
+import { ApiService } from '../ApiService';
+import { BrandPreview } from '../catalogue/BrandPreview';
+import { CatalogueList } from '../catalogue/CatalogueList';
+import { CatalogueRow } from '../catalogue/CatalogueRow';
+import { countLabel, lengthOf, matchesSearch } from '../catalogue/lists';
+import { RowPicture } from '../catalogue/RowPicture';
+import { useHomeList } from '../catalogue/useCatalogue';
+import { useLongPress } from '../catalogue/useLongPress';
+import type { BrandRecord } from '../records';
+import { ActivityArea } from '../ui/ActivityArea';
+import { EmptyState } from '../ui/EmptyState';
+import { useNavigator } from '../ui/navigation';
+import { useSearchText } from '../ui/SearchField';
+import { Page11 } from './Brand-Category';
+
+export const CATALOGUE_ROW_HEIGHT = 62;
+
+/** The home screen's first tab: every brand, searchable, with a preview on long press. */
+export function Page1() {
+  const navigator = useNavigator();
+  const { list, loading, getBrands } = useHomeList<BrandRecord>('brand_box', () =>
+    new ApiService().listBrands(),
+  );
+  const [preview, setPreview] = useState<BrandRecord | null>(null);
+  const search = useSearchText();
+
+  const rows = useMemo(
+    () => list?.filter((brand) => matchesSearch(brand.brand_name, search.text)) ?? null,
+    [list, search.text],
+  );
+
+  const open = (brand: BrandRecord) => {
+    navigator.push(
+      <Page11 brandName={brand.brand_name} brandId={brand.brand_id} brandLogo={brand.brand_logo} />,
+    );
+    search.reset();
+  };
+
+  return (
+    <>
+      <CatalogueList
+        label="Brands"
+        search={search}
+        onAreaClick={search.onAreaClick}
+        rows={rows}
+        fallback={loading === false ? <EmptyState text="No Brands Available" /> : <ActivityArea />}
+        rowHeight={CATALOGUE_ROW_HEIGHT}
+        rowKey={(brand, index) => `${String(brand.brand_id)}-${index}`}
+        renderRow={(brand) => <BrandRow brand={brand} onOpen={open} onPreview={setPreview} />}
+        onRefresh={() => void getBrands()}
+      />
+      <BrandPreview brand={preview} onClosed={() => setPreview(null)} />
+    </>
+  );
+}
+
+function BrandRow(props: {
+  brand: BrandRecord;
+  onOpen: (brand: BrandRecord) => void;
+  onPreview: (brand: BrandRecord) => void;
+}) {
+  const { brand, onOpen, onPreview } = props;
+  const longPress = useLongPress(() => onPreview(brand));
+  return (
+    <CatalogueRow
+      picture={<RowPicture url={brand.brand_logo} />}
+      name={brand.brand_name}
+      count={countLabel(lengthOf(brand.category_logos), 'Product')}
+      onOpen={() => onOpen(brand)}
+      handlers={longPress}
+    />
+  );
+}

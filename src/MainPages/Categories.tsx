@@ -1,0 +1,61 @@
+import { useMemo } from 'react';
+import { ApiService } from '../ApiService';
+import { CatalogueList } from '../catalogue/CatalogueList';
+import { CatalogueRow } from '../catalogue/CatalogueRow';
+import { countLabel, lengthOf, matchesSearch } from '../catalogue/lists';
+import { RowPicture } from '../catalogue/RowPicture';
+import { useHomeList } from '../catalogue/useCatalogue';
+import type { CategoryRecord } from '../records';
+import { ActivityArea } from '../ui/ActivityArea';
+import { EmptyState } from '../ui/EmptyState';
+import { useNavigator } from '../ui/navigation';
+import { useSearchText } from '../ui/SearchField';
+import { CATALOGUE_ROW_HEIGHT } from './Brands';
+import { Page22 } from './Category-Brand';
+
+/** The home screen's second tab: every product category, searchable. */
+export function Page2() {
+  const navigator = useNavigator();
+  const { list, loading, getBrands } = useHomeList<CategoryRecord>('category_box', () =>
+    new ApiService().listCategories(),
+  );
+  const search = useSearchText();
+
+  const rows = useMemo(
+    () => list?.filter((category) => matchesSearch(category.category_name, search.text)) ?? null,
+    [list, search.text],
+  );
+  const empty = loading === false && (list === null || list.length === 0);
+
+  const open = (category: CategoryRecord) => {
+    navigator.push(
+      <Page22
+        categoryName={category.category_name}
+        categoryId={category.category_id}
+        categoryIcon={category.category_icon}
+      />,
+    );
+    search.reset();
+  };
+
+  return (
+    <CatalogueList
+      label="Categories"
+      search={search}
+      onAreaClick={search.onAreaClick}
+      rows={empty ? null : rows}
+      fallback={empty ? <EmptyState text="No Categories Available" /> : <ActivityArea />}
+      rowHeight={CATALOGUE_ROW_HEIGHT}
+      rowKey={(category, index) => `${String(category.category_id)}-${index}`}
+      renderRow={(category) => (
+        <CatalogueRow
+          picture={<RowPicture url={category.category_icon} />}
+          name={category.category_name}
+          count={countLabel(lengthOf(category.brand_ids), 'Brand')}
+          onOpen={() => open(category)}
+        />
+      )}
+      onRefresh={() => void getBrands()}
+    />
+  );
+}

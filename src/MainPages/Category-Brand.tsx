@@ -1,0 +1,75 @@
+import { useMemo, useState } from 'react';
+import { ApiService } from '../ApiService';
+import { CatalogueList } from '../catalogue/CatalogueList';
+import { CatalogueRow } from '../catalogue/CatalogueRow';
+import { matchesSearch } from '../catalogue/lists';
+import { RowPicture } from '../catalogue/RowPicture';
+import { useListFor } from '../catalogue/useCatalogue';
+import type { BrandRecord, Identifier } from '../records';
+import { ActivityArea } from '../ui/ActivityArea';
+import { BrandedAppBar } from '../ui/BrandedAppBar';
+import { useNavigator } from '../ui/navigation';
+import { CATALOGUE_ROW_HEIGHT } from './Brands';
+import { RaiseTicketPage } from './raiseTicketPage';
+import './Category-Brand.css';
+
+/** The brands that offer a category; a brand opens the product page. */
+export function Page22(props: {
+  categoryName: string;
+  categoryId: Identifier;
+  categoryIcon: string | null;
+}) {
+  const { categoryName, categoryId, categoryIcon } = props;
+  const navigator = useNavigator();
+  const [searchText, setSearchText] = useState('');
+  const brands = useListFor<BrandRecord>(
+    'catBrand_box',
+    categoryId,
+    () => new ApiService().listBrandByCategories(categoryId),
+    (brand) => brand.brand_name,
+  );
+
+  const rows = useMemo(
+    () => brands?.filter((b) => matchesSearch(b.brand_name, searchText)) ?? null,
+    [brands, searchText],
+  );
+
+  return (
+    <>
+      <BrandedAppBar
+        variant="categoryBrands"
+        onLeading={navigator.pop}
+        pictureUrl={categoryIcon}
+        pictureKind="svg"
+      />
+      <CatalogueList
+        label="Brands"
+        search={{ text: searchText, setText: setSearchText }}
+        rows={rows}
+        fallback={<ActivityArea />}
+        rowHeight={CATALOGUE_ROW_HEIGHT}
+        rowKey={(brand, index) => `${String(brand.brand_id)}-${index}`}
+        renderRow={(brand) => (
+          <CatalogueRow
+            picture={
+              <RowPicture url={brand.brand_logo} className="brand-row-logo" placeholder={false} />
+            }
+            name={brand.brand_name}
+            onOpen={() =>
+              navigator.push(
+                <RaiseTicketPage
+                  brandName={brand.brand_name}
+                  categoryName={categoryName}
+                  categoryId={categoryId}
+                  categoryIcon={categoryIcon}
+                  brandId={brand.brand_id}
+                  brandLogo={brand.brand_logo}
+                />,
+              )
+            }
+          />
+        )}
+      />
+    </>
+  );
+}

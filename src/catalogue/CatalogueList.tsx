@@ -1,0 +1,83 @@
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type Key, type MouseEvent, type ReactNode } from 'react';
+import { SearchField } from '../ui/SearchField';
+import './CatalogueList.css';
+
+const REFRESH_WAIT_MS = 1000;
+
+export interface CatalogueListProps<T> {
+  /** What the list is, for screen readers ("Brands"). */
+  label: string;
+  search: { text: string; setText: (text: string) => void };
+  /** Taps anywhere on the screen's body. */
+  onAreaClick?: (event: MouseEvent) => void;
+  /** The rows to draw, already filtered; null shows `fallback` instead. */
+  rows: T[] | null;
+  fallback?: ReactNode;
+  rowHeight: number;
+  rowKey: (row: T, index: number) => Key;
+  renderRow: (row: T) => ReactNode;
+  /** Pull-to-refresh: called once the indicator has shown for a second. */
+  onRefresh?: () => void;
+}
+
+/**
+ * The body of a catalogue screen: the search field above a scrolling list. Only the rows in
+ * view are in the page, so long catalogues stay quick to open and to filter.
+ */
+export function CatalogueList<T>(props: CatalogueListProps<T>) {
+  const { label, search, onAreaClick, rows, fallback, rowHeight, rowKey, renderRow, onRefresh } =
+    props;
+  const scrollHost = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows?.length ?? 0,
+    getScrollElement: () => scrollHost.current,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+    initialRect: { width: 390, height: 700 },
+  });
+
+  const refresh = (event: CustomEvent<{ complete: () => void }>) => {
+    setTimeout(() => {
+      onRefresh?.();
+      event.detail.complete();
+    }, REFRESH_WAIT_MS);
+  };
+
+  return (
+    <IonContent scrollY={false} className="catalogue-list">
+      {onRefresh && (
+        <IonRefresher slot="fixed" onIonRefresh={refresh} className="catalogue-refresher">
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <div className="catalogue-list-body" onClick={onAreaClick}>
+        <SearchField value={search.text} onChange={search.setText} />
+        <div ref={scrollHost} className="catalogue-list-scroll ion-content-scroll-host">
+          {rows === null ? (
+            fallback
+          ) : (
+            <div
+              role="list"
+              aria-label={label}
+              className="catalogue-list-rows"
+              style={{ height: virtualizer.getTotalSize() }}
+            >
+              {virtualizer.getVirtualItems().map((item) => (
+                <div
+                  key={rowKey(rows[item.index], item.index)}
+                  role="listitem"
+                  className="catalogue-list-row"
+                  style={{ height: rowHeight, transform: `translateY(${item.start}px)` }}
+                >
+                  {renderRow(rows[item.index])}
+                </div>
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    </IonContent>
+  );
+}
