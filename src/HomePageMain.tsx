@@ -1,18 +1,103 @@
-import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useBackHandler } from './ui/navigation';
+import { useEffect } from 'react';
+import { ApiService } from './ApiService';
+import { Page1 } from './MainPages/Brands';
+import { Page2 } from './MainPages/Categories';
+import { platform } from './platform';
+import type { DeviceLocation } from './platform/location';
+import { settingsScreen, ticketsHubScreen } from './screens';
+import { preferences } from './storage';
+import { BrandedAppBar } from './ui/BrandedAppBar';
+import { HubFrame } from './ui/HubFrame';
+import { HubTabs } from './ui/HubTabs';
+import { useBackHandler, useNavigator } from './ui/navigation';
+import { showToast } from './ui/overlays';
 
-/** The home screen. */
+export const LOCATION_DISABLED = 'Location disabled. Please enable Location';
+
+/** Stores the signed-in flag: from now on the app starts on the home screen. */
+function LoggedIn(): Promise<void> {
+  return preferences.setBool('isSignedIn', true);
+}
+
+/** Stores a position fix, as the shortest decimal texts that read back as the same numbers. */
+function Setting_lat_long(latitude: number, longitude: number): Promise<unknown> {
+  return Promise.all([
+    preferences.setString('Currlati', String(latitude)),
+    preferences.setString('Currlongi', String(longitude)),
+  ]);
+}
+
+/**
+ * Checks the location service and permission (a toast for each that is missing), then takes a
+ * position fix whatever they said. Without a fix the stored coordinates stay as they were.
+ */
+export async function _determinePosition(location: DeviceLocation): Promise<void> {
+  if (!(await location.serviceEnabled())) void showToast(LOCATION_DISABLED);
+  let permission = await location.checkPermission();
+  if (permission === 'denied') {
+    permission = await location.requestPermission();
+    if (permission === 'denied') void showToast(LOCATION_DISABLED);
+  }
+  if (permission === 'deniedForever') void showToast(LOCATION_DISABLED);
+  let fix;
+  try {
+    fix = await location.currentPosition();
+  } catch {
+    return;
+  }
+  await Setting_lat_long(fix.latitude, fix.longitude);
+}
+
+/**
+ * Reports the device token. It waits until the user record has been fetched, and sends nothing
+ * while no user identifier is known, so the report always names the user.
+ */
+export async function updatefcm(token: string, userFetched: Promise<void>): Promise<void> {
+  await userFetched;
+  if (preferences.getString('userId') === null) {
+    console.debug('device token not reported: no user identifier yet');
+    return;
+  }
+  await new ApiService().UpdateuserDetails(token);
+}
+
+/** The four steps run at every creation of a home screen, without waiting for each other. */
+export function startHome(): void {
+  const services = platform();
+  const userFetched = new ApiService().getuserDetails();
+  void LoggedIn();
+  void _determinePosition(services.location).catch((error: unknown) =>
+    console.debug('no position fix', error),
+  );
+  services.push
+    .deviceToken()
+    .then((token) => updatefcm(token, userFetched))
+    .catch((error: unknown) => console.debug('no device token', error));
+}
+
+/**
+ * The home screen: the brand list and the category list in two tabs; the menu opens the
+ * tickets hub and the gear the settings, both over this screen. It refuses the back action.
+ */
 export function HomePage() {
+  const navigator = useNavigator();
   useBackHandler('refuse');
+  useEffect(startHome, []);
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButton slot="start" aria-label="Menu" />
-          <IonButton slot="end" aria-label="Settings" />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>Quellix</IonContent>
+      <BrandedAppBar
+        variant="home"
+        onLeading={() => navigator.push(ticketsHubScreen())}
+        onTrailing={() => navigator.push(settingsScreen())}
+      />
+      <HubFrame>
+        <HubTabs
+          tabs={[
+            { label: 'Search by Brand', content: <Page1 /> },
+            { label: 'Search by Product', content: <Page2 /> },
+          ]}
+        />
+      </HubFrame>
     </>
   );
 }

@@ -1,6 +1,35 @@
-import { IonContent } from '@ionic/react';
+import { homeScreen } from '../screens';
+import { BrandedAppBar } from '../ui/BrandedAppBar';
+import { HubFrame } from '../ui/HubFrame';
+import { HubTabs } from '../ui/HubTabs';
+import { useBackHandler, useNavigator } from '../ui/navigation';
+import { dummy3 as Dummy3 } from './ClosedTickets';
+import { InboxHomepage } from './InboxHomepage';
+import { Page3 } from './OpenTickets';
 
-/** The tickets hub. */
+/**
+ * The tickets hub: ongoing and closed tickets. Its back arrow and the system back action
+ * replace it with a new home screen; the inbox icon opens the inbox hub over it.
+ */
 export function Page0() {
-  return <IonContent>Ongoing Tickets</IonContent>;
+  const navigator = useNavigator();
+  const backHome = () => navigator.replace(homeScreen());
+  useBackHandler(backHome);
+  return (
+    <>
+      <BrandedAppBar
+        variant="ticketsHub"
+        onLeading={backHome}
+        onTrailing={() => navigator.push(<InboxHomepage />)}
+      />
+      <HubFrame>
+        <HubTabs
+          tabs={[
+            { label: 'Ongoing Tickets', content: <Page3 /> },
+            { label: 'Closed Tickets', content: <Dummy3 /> },
+          ]}
+        />
+      </HubFrame>
+    </>
+  );
 }

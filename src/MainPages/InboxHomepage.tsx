@@ -1,0 +1,23 @@
+import { ticketsHubScreen } from '../screens';
+import { BrandedAppBar } from '../ui/BrandedAppBar';
+import { HubFrame } from '../ui/HubFrame';
+import { HubTabs } from '../ui/HubTabs';
+import { useBackHandler, useNavigator } from '../ui/navigation';
+import { InboxConsumer } from './Inbox';
+
+/**
+ * The inbox hub: the notification inbox in a single tab. Its back arrow replaces it with a new
+ * tickets hub; the system back action is refused.
+ */
+export function InboxHomepage() {
+  const navigator = useNavigator();
+  useBackHandler('refuse');
+  return (
+    <>
+      <BrandedAppBar variant="inboxHub" onLeading={() => navigator.replace(ticketsHubScreen())} />
+      <HubFrame>
+        <HubTabs tabs={[{ label: 'Inbox', content: <InboxConsumer /> }]} />
+      </HubFrame>
+    </>
+  );
+}

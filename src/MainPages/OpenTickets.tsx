@@ -1,0 +1,4 @@
+/** The open tickets list. */
+export function Page3() {
+  return <div className="list-placeholder">Ongoing Tickets</div>;
+}
