@@ -43,7 +43,11 @@ export function InboxConsumer() {
   };
 
   if (!loading && notifications.length === 0) {
-    return <EmptyState text="No Notifications to Display" />;
+    return (
+      <div className="inbox-empty">
+        <EmptyState text="No Notifications to Display" />
+      </div>
+    );
   }
   if (loading) return <ActivityArea heightPercent={50} />;
   return (

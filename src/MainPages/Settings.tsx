@@ -1,6 +1,186 @@
-import { IonContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import {
+  businessOutline,
+  chevronForward,
+  document as fileIcon,
+  documentTextOutline,
+  phonePortraitOutline,
+  trash,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { appVersionText, diallingPrefix, savedLocationsText } from '../account/profileRules';
+import { ApiService } from '../ApiService';
+import { platform } from '../platform';
+import type { AddressRecord, UserRecord } from '../records';
+import { SavedAddress } from '../SavedAddress';
+import { homeScreen } from '../screens';
+import { settings } from '../settings';
+import { preferences } from '../storage';
+import { ActivityArea } from '../ui/ActivityArea';
+import { BrandedAppBar } from '../ui/BrandedAppBar';
+import { useBackHandler, useNavigator, type Navigator } from '../ui/navigation';
+import { closeOverlays, showAlert, showBusy, showToast } from '../ui/overlays';
+import { userName as UserName } from '../userName';
+import { WebViewPage } from '../WebViewPage';
+import './Settings.css';
 
-/** The settings screen. */
+/**
+ * The settings: the user's profile, the saved locations, the policy pages, the version
+ * recorded for the user, and account deletion. The back arrow returns to a new home screen.
+ */
 export function Page4() {
-  return <IonContent>Settings</IonContent>;
+  const navigator = useNavigator();
+  const [users, setUsers] = useState<UserRecord[]>([]);
+  const [addresses, setAddresses] = useState<AddressRecord[] | null>([]);
+  const [loading, setLoading] = useState(true);
+  useBackHandler('refuse');
+
+  const getUserDeets = useCallback(async () => {
+    setLoading(true);
+    await new ApiService().getuserDetails();
+    setUsers(ApiService.UserDetails);
+    setAddresses(ApiService.UserDetailsss);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    void getUserDeets();
+    platform()
+      .push.deviceToken()
+      .then((token) => new ApiService().UpdateuserDetails(token))
+      .catch((error: unknown) => console.debug('no push token', error));
+  }, [getUserDeets]);
+
+  return (
+    <>
+      <BrandedAppBar variant="settings" onLeading={() => navigator.replace(homeScreen())} />
+      <div className="settings-body">
+        {loading ? (
+          <ActivityArea heightPercent={30} topOffset={65} />
+        ) : (
+          users.map((user, index) => (
+            <UserCards key={index} user={user} addresses={addresses} navigator={navigator} />
+          ))
+        )}
+      </div>
+    </>
+  );
+}
+
+function UserCards(props: {
+  user: UserRecord;
+  addresses: AddressRecord[] | null;
+  navigator: Navigator;
+}) {
+  const { user, addresses, navigator } = props;
+  const phone = `${diallingPrefix(preferences.getString('ISO'))}${user.user_phone_number ?? ''}`;
+  const openPage = (title: string, url: string) =>
+    navigator.push(<WebViewPage title={title} url={url} />);
+  return (
+    <>
+      <section className="settings-card settings-profile">
+        <img
+          className="settings-picture"
+          src={settings.profilePlaceholderUrl}
+          alt="Profile picture"
+          width={65}
+          height={65}
+        />
+        <div className="settings-profile-text">
+          <span className="settings-name">{user.user_name ?? ''}</span>
+          <span className="settings-phone">{phone}</span>
+        </div>
+      </section>
+
+      <section className="settings-card settings-menu">
+        <MenuRow
+          icon={businessOutline}
+          tone="purple"
+          text={savedLocationsText(addresses)}
+          onTap={() => navigator.push(<SavedAddress />)}
+        />
+        <MenuRow
+          icon={documentTextOutline}
+          tone="blue"
+          text="Terms of Use"
+          onTap={() => openPage('Terms of Use', settings.termsUrl)}
+        />
+        <MenuRow
+          icon={fileIcon}
+          tone="orange"
+          text="Privacy Policy"
+          onTap={() => openPage('Privacy Policy', settings.privacyUrl)}
+        />
+        <MenuRow icon={phonePortraitOutline} tone="teal" text={appVersionText(user)} />
+      </section>
+
+      <button
+        type="button"
+        className="settings-card settings-delete"
+        onClick={() => void confirmDeletion(navigator)}
+      >
+        <IonIcon icon={trash} aria-hidden="true" className="settings-delete-icon" />
+        <span>Delete Account</span>
+      </button>
+    </>
+  );
+}
+
+function MenuRow(props: { icon: string; tone: string; text: string; onTap?: () => void }) {
+  const content = (
+    <>
+      <IonIcon
+        icon={props.icon}
+        aria-hidden="true"
+        className={`settings-icon tone-${props.tone}`}
+      />
+      <span className="settings-row-text">{props.text}</span>
+      {props.onTap && (
+        <IonIcon icon={chevronForward} aria-hidden="true" className="settings-row-chevron" />
+      )}
+    </>
+  );
+  return props.onTap ? (
+    <button type="button" className="settings-row" onClick={props.onTap}>
+      {content}
+    </button>
+  ) : (
+    <div className="settings-row">{content}</div>
+  );
+}
+
+function confirmDeletion(navigator: Navigator) {
+  return showAlert({
+    style: 'android',
+    message: 'Confirm to Delete your Account?',
+    backdropDismiss: true,
+    cssClass: 'delete-confirm-dialog',
+    buttons: [{ text: 'NO' }, { text: 'YES', handler: () => void DeleteAccount(navigator) }],
+  });
+}
+
+/**
+ * Deletes the account and, once the service has confirmed it, signs out on this device and
+ * starts again at the name entry; a failed deletion leaves the user signed in here.
+ */
+async function DeleteAccount(navigator: Navigator): Promise<void> {
+  const busy = await showBusy();
+  const deleted = await new ApiService().DeleteAccount();
+  await closeOverlays(busy);
+  if (!deleted) {
+    await showToast('Your account could not be deleted. Please try again.');
+    return;
+  }
+  await platform()
+    .phoneAuth.signOut()
+    .catch((error: unknown) => console.debug('sign-out failed', error));
+  await preferences.setBool('isSignedIn', false);
+  navigator.pushAndRemoveAll(<UserName />);
+  await showAlert({
+    style: 'android',
+    header: 'Deleted your Account!',
+    backdropDismiss: false,
+    cssClass: 'account-deleted-dialog',
+    buttons: [{ text: 'OK' }],
+  });
 }

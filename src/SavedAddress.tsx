@@ -1,0 +1,151 @@
+import { IonIcon } from '@ionic/react';
+import { add, businessOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { AddressDialog } from './account/AddressDialog';
+import { ApiService, type AddressMode, type SaveResult } from './ApiService';
+import type { AddressRecord } from './records';
+import { settingsScreen } from './screens';
+import { ActivityArea } from './ui/ActivityArea';
+import { BrandedAppBar } from './ui/BrandedAppBar';
+import { EmptyState } from './ui/EmptyState';
+import { useBackHandler, useNavigator } from './ui/navigation';
+import { closeOverlays, showBusy, showToast } from './ui/overlays';
+import './SavedAddress.css';
+
+const SAVED_TOASTS: Record<AddressMode, string> = {
+  ADD: 'New Added Address',
+  EDIT: 'Updated Address Successfully',
+  DELETE: 'Deleted Address Successfully',
+};
+
+/** Saves the address list with `mode` applied, behind the progress dialog, and says how it went. */
+async function save(
+  list: AddressRecord[],
+  record: Pick<AddressRecord, 'user_lat' | 'user_long' | 'user_address' | 'user_address_type'>,
+  mode: AddressMode,
+  position?: number,
+): Promise<void> {
+  const busy = await showBusy();
+  const result: SaveResult = await new ApiService().AddAddress(
+    list,
+    record.user_lat,
+    record.user_long,
+    record.user_address,
+    record.user_address_type,
+    mode,
+    position,
+  );
+  await closeOverlays(busy);
+  if (result === 'SUCCESS') void showToast(SAVED_TOASTS[mode]);
+  if (result === 'ERROR') void showToast('An Error has occured');
+}
+
+/**
+ * The user's saved locations: add a place picked on the map, rename or correct one, delete
+ * one. Every save sends the whole list and ends on a new settings screen.
+ */
+export function SavedAddress() {
+  const navigator = useNavigator();
+  const [addresses, setAddresses] = useState<AddressRecord[] | null>([]);
+  const [loading, setLoading] = useState(true);
+  const [editing, setEditing] = useState<number | null>(null);
+  useBackHandler('refuse');
+
+  const getUserDeets = useCallback(async () => {
+    setLoading(true);
+    await new ApiService().getuserDetails();
+    setAddresses(ApiService.UserDetailsss);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    void getUserDeets();
+  }, [getUserDeets]);
+
+  const toSettings = () => navigator.replace(settingsScreen());
+
+  const edit = async (position: number, name: string, address: string) => {
+    const list = addresses;
+    const entry = list?.[position];
+    if (!list || !entry) return;
+    setEditing(null);
+    const { user_lat, user_long } = entry;
+    await save(
+      list,
+      { user_lat, user_long, user_address: address, user_address_type: name },
+      'EDIT',
+      position,
+    );
+    toSettings();
+  };
+
+  const remove = async (position: number) => {
+    const list = addresses;
+    if (!list) return;
+    list.splice(position, 1);
+    setAddresses([...list]);
+    await save(
+      list,
+      { user_lat: '', user_long: '', user_address: '', user_address_type: '' },
+      'DELETE',
+    );
+    toSettings();
+  };
+
+  const editedEntry = editing === null ? undefined : addresses?.[editing];
+
+  return (
+    <>
+      <BrandedAppBar variant="savedLocations" onLeading={toSettings} />
+      <div className="saved-body">
+        <button type="button" className="saved-add" onClick={() => undefined}>
+          <span>Add a location</span>
+          <IonIcon icon={add} aria-hidden="true" className="saved-add-icon" />
+        </button>
+        {!loading && addresses === null ? (
+          <div className="saved-empty">
+            <EmptyState text={'No Locations available\n\nAdd a Location'} offsetPercent={10} />
+          </div>
+        ) : loading ? (
+          <ActivityArea heightPercent={30} />
+        ) : (
+          <ul className="saved-card" aria-label="Saved locations">
+            {(addresses ?? []).map((entry, position) => (
+              <li key={position} className="saved-entry">
+                <IonIcon icon={businessOutline} aria-hidden="true" className="saved-entry-icon" />
+                <div className="saved-entry-text">
+                  <span className="saved-entry-name">{String(entry.user_address_type ?? '')}</span>
+                  <span className="saved-entry-address">{String(entry.user_address ?? '')}</span>
+                  <span className="saved-entry-actions">
+                    <button
+                      type="button"
+                      className="saved-edit"
+                      onClick={() => setEditing(position)}
+                    >
+                      Edit
+                    </button>
+                    <button
+                      type="button"
+                      className="saved-delete"
+                      onClick={() => void remove(position)}
+                    >
+                      Delete
+                    </button>
+                  </span>
+                </div>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <AddressDialog
+        isOpen={editedEntry !== undefined}
+        name={String(editedEntry?.user_address_type ?? '')}
+        address={String(editedEntry?.user_address ?? '')}
+        requireName={false}
+        onProceed={(name, address) => editing !== null && void edit(editing, name, address)}
+        onClose={() => setEditing(null)}
+      />
+    </>
+  );
+}

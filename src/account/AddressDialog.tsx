@@ -1,0 +1,87 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import './AddressDialog.css';
+
+export interface AddressDialogProps {
+  isOpen: boolean;
+  name: string;
+  address: string;
+  /** The naming dialog of a new place refuses an empty name; editing validates nothing. */
+  requireName: boolean;
+  onProceed(name: string, address: string): void;
+  onClose(): void;
+}
+
+/**
+ * The dialog that names a place and lets the user correct its address: a one-line name field,
+ * a three-line address field and "Proceed". A tap outside closes it.
+ */
+export function AddressDialog(props: AddressDialogProps) {
+  const { isOpen, requireName, onProceed, onClose } = props;
+  const [name, setName] = useState(props.name);
+  const [address, setAddress] = useState(props.address);
+  const [nameError, setNameError] = useState(false);
+  const nameField = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    setName(props.name);
+    setAddress(props.address);
+    setNameError(false);
+  }, [isOpen, props.name, props.address]);
+
+  const proceed = () => {
+    if (requireName && name === '') return setNameError(true);
+    onProceed(name, address);
+  };
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="address-dialog"
+      onDidPresent={() => requireName && nameField.current?.focus()}
+      onDidDismiss={onClose}
+    >
+      <form
+        className="address-dialog-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          proceed();
+        }}
+      >
+        <input
+          ref={nameField}
+          className="address-dialog-name"
+          aria-label="Location name"
+          placeholder="Please enter Home, Work, Other....."
+          autoCapitalize="words"
+          autoComplete="off"
+          enterKeyHint="next"
+          value={name}
+          aria-invalid={nameError || undefined}
+          aria-describedby={nameError ? 'address-dialog-name-error' : undefined}
+          onChange={(event) => {
+            setName(event.target.value);
+            if (event.target.value !== '') setNameError(false);
+          }}
+        />
+        {nameError && (
+          <p id="address-dialog-name-error" className="address-dialog-error" role="alert">
+            Please provide a Location name
+          </p>
+        )}
+        <textarea
+          className="address-dialog-address"
+          aria-label="Address"
+          rows={3}
+          autoCapitalize="words"
+          value={address}
+          onChange={(event) => setAddress(event.target.value)}
+        />
+        <IonButton type="submit" expand="block" className="brand-button address-dialog-proceed">
+          Proceed
+        </IonButton>
+      </form>
+    </IonModal>
+  );
+}
