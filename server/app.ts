@@ -23,46 +23,56 @@ declare module 'fastify' {
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
 /** The HTTP service: the API under /dev1, the object store under /s3 and the static files. */
-export async function buildApp(ctx: ServiceContext, logger: boolean): Promise<FastifyInstance> {
+export async function buildApp(
+  ctx: ServiceContext,
+  logLevel: string | undefined,
+): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logger && { level: 'info' },
+    logger: logLevel ? { level: logLevel } : false,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false } },
   });
   const verifyToken = createTokenVerifier(ctx.config.firebaseProjectId);
 
-  await app.register(cors, {
-    // The API and uploads answer the app's origin only; files may be fetched from anywhere.
-    delegator: (request, callback) => {
-      const wantsPost =
-        request.method === 'POST' || request.headers['access-control-request-method'] === 'POST';
-      const forApp = wantsPost || (request.url ?? '').startsWith(API_PREFIX);
-      callback(null, {
-        origin: forApp ? ctx.config.appOrigin : '*',
-        methods: ['GET', 'POST'],
-        allowedHeaders: ['Authorization', 'Content-Type'],
-      });
-    },
-  });
   app.setErrorHandler(sendApiError);
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({
+      errorType: 'NotFound',
+      errorMessage: `No route ${request.method} ${request.url.split('?')[0]}`,
+    }),
+  );
 
+  // The API and uploads answer the app's origin only; static files and objects set "*" themselves.
+  const appCors = {
+    origin: ctx.config.appOrigin,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  };
   await app.register(
     async (api) => {
-      api.decorateRequest('caller', null as unknown as Caller);
-      api.addHook('onRequest', async (request) => {
-        request.caller = await verifyToken(request.headers.authorization);
+      await api.register(cors, appCors);
+      // Preflights are answered above this scope, so they need no token.
+      await api.register(async (authenticated) => {
+        authenticated.decorateRequest('caller', null as unknown as Caller);
+        authenticated.addHook('onRequest', async (request) => {
+          request.caller = await verifyToken(request.headers.authorization);
+        });
+        userRoutes(authenticated, ctx);
+        catalogueRoutes(authenticated, ctx);
+        ticketRoutes(authenticated, ctx);
+        notificationRoutes(authenticated, ctx);
+        uploadRoutes(authenticated, ctx);
       });
-      userRoutes(api, ctx);
-      catalogueRoutes(api, ctx);
-      ticketRoutes(api, ctx);
-      notificationRoutes(api, ctx);
-      uploadRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
-  await app.register(async (store) => objectStoreRoutes(store, ctx), {
-    prefix: OBJECT_STORE_PREFIX,
-  });
+  await app.register(
+    async (store) => {
+      await store.register(cors, appCors);
+      await objectStoreRoutes(store, ctx);
+    },
+    { prefix: OBJECT_STORE_PREFIX },
+  );
   staticRoutes(app);
   return app;
 }

@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
+import { createAnswerCache } from './answer-cache';
 import { buildApp } from './app';
 import { loadConfig, OBJECT_STORE_PREFIX, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
@@ -14,8 +15,8 @@ export interface StartOptions {
   appOrigin?: string;
   /** Seed the demo catalogue when the database has none (default true). */
   seed?: boolean;
-  /** Log requests to stdout (default false). */
-  logger?: boolean;
+  /** Log level for stdout, e.g. "info" to log every request (default: no logging). */
+  logLevel?: string;
 }
 
 export interface RunningServer {
@@ -39,6 +40,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   let publicUrl = config.publicUrl ?? '';
   const ctx: ServiceContext = {
     config,
+    answers: createAnswerCache(db),
     ...createServices(db, () => publicUrl),
     publicUrl: () => publicUrl,
     bucketUrl: () => `${publicUrl}${OBJECT_STORE_PREFIX}/${config.objectStore.bucket}`,
@@ -46,7 +48,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   let app: Awaited<ReturnType<typeof buildApp>>;
   try {
-    app = await buildApp(ctx, opts.logger ?? false);
+    app = await buildApp(ctx, opts.logLevel);
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
     db.close();
@@ -70,7 +72,7 @@ function formatHost(address: AddressInfo): string {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer({ logger: true });
+  const server = await startServer({ logLevel: process.env.LOG_LEVEL ?? 'info' });
   console.log(`Quellix local service on ${server.url} (API ${server.url}/dev1)`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

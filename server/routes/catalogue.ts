@@ -4,7 +4,7 @@ import type { ServiceContext } from '../context';
 import type { ProductRow, ServiceCenterRow } from '../data/catalogue';
 import { haversineKm, roundKm } from '../geo';
 import { ownAccount } from '../ownership';
-import { sendItems } from '../reply';
+import { itemsAnswer, sendJson } from '../reply';
 import { body, brandId, categoryId, coordinateText, userId } from '../schemas';
 
 interface CatalogueDetailsBody {
@@ -31,29 +31,45 @@ const detailsSchema = body(
 );
 
 export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { catalogue, users } = ctx;
+  const { catalogue, users, answers } = ctx;
+  const list = (key: string, items: () => string) => answers.get(key, () => itemsAnswer(items()));
 
-  app.post('/listbrands', async (_request, reply) => {
-    const items = catalogue.brandsJson();
-    return sendItems(reply, items, items === '[]' ? ',"errorMessage":"No Brands To List"' : '');
-  });
+  app.post('/listbrands', async (_request, reply) =>
+    sendJson(
+      reply,
+      answers.get('brands', () => {
+        const items = catalogue.brandsJson();
+        return itemsAnswer(items, items === '[]' ? ',"errorMessage":"No Brands To List"' : '');
+      }),
+    ),
+  );
 
   app.post('/listcategories', async (_request, reply) =>
-    sendItems(reply, catalogue.categoriesJson()),
+    sendJson(reply, list('categories', catalogue.categoriesJson)),
   );
 
   app.post<{ Body: { brand_id: number } }>(
     '/listcategoriesbybrand',
     { schema: { body: body({ brand_id: brandId }) } },
     async (request, reply) =>
-      sendItems(reply, catalogue.categoriesOfBrandJson(request.body.brand_id)),
+      sendJson(
+        reply,
+        list(`categories-of:${request.body.brand_id}`, () =>
+          catalogue.categoriesOfBrandJson(request.body.brand_id),
+        ),
+      ),
   );
 
   app.post<{ Body: { category_id: string } }>(
     '/listbrandsbycategory',
     { schema: { body: body({ category_id: categoryId }) } },
     async (request, reply) =>
-      sendItems(reply, catalogue.brandsOfCategoryJson(request.body.category_id)),
+      sendJson(
+        reply,
+        list(`brands-of:${request.body.category_id}`, () =>
+          catalogue.brandsOfCategoryJson(request.body.category_id),
+        ),
+      ),
   );
 
   app.post<{ Body: CatalogueDetailsBody }>(

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { forbidden, notFound } from '../api-error';
 import type { ServiceContext } from '../context';
 import { ownAccount } from '../ownership';
-import { sendItems } from '../reply';
+import { itemsAnswer, sendJson } from '../reply';
 import { body, nonEmptyString, userId } from '../schemas';
 
 export function notificationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -13,7 +13,10 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     { schema: { body: body({ user_id: userId }) } },
     async (request, reply) => {
       const user = ownAccount(users, request.caller, request.body.user_id);
-      return sendItems(reply, notifications.listJson(user.user_id));
+      const answer = ctx.answers.get(`notifications:${user.user_id}`, () =>
+        itemsAnswer(notifications.listJson(user.user_id)),
+      );
+      return sendJson(reply, answer);
     },
   );
 

@@ -4,7 +4,7 @@ import type { ServiceContext } from '../context';
 import type { TicketContent, TicketEdit } from '../data/tickets';
 import { ownAccount } from '../ownership';
 import type { TicketRequest } from '../ticket-lifecycle';
-import { sendItems } from '../reply';
+import { itemsAnswer, sendJson } from '../reply';
 import { anyString, body, brandId, categoryId, nonEmptyString, userId } from '../schemas';
 
 interface CreateTicketBody extends TicketContent {
@@ -49,7 +49,10 @@ export function ticketRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     { schema: { body: body({ user_id: userId }) } },
     async (request, reply) => {
       const user = ownAccount(users, request.caller, request.body.user_id);
-      return sendItems(reply, tickets.listJson(user.user_id));
+      const answer = ctx.answers.get(`tickets:${user.user_id}`, () =>
+        itemsAnswer(tickets.listJson(user.user_id)),
+      );
+      return sendJson(reply, answer);
     },
   );
 
