@@ -2,12 +2,14 @@ import { IonButton, IonContent } from '@ionic/react';
 import logo from './assets/Quellixsq.png';
 import { useNavigator } from './ui/navigation';
 import { userName as UserName } from './userName';
+import './WelcomePage.css';
 
+/** Each point after the first begins with a line break, leaving an empty line above it. */
 const POINTS = [
   'Get details of the nearest Service Centres to your location.',
-  '\nGet access to Product-Specific resources and content like DIY Videos, Service manuals etc.',
-  '\nRequest a service for ANY appliance in your household across ANY Brand and track the ticket status.',
-  '\nAssistance in selling your used appliances.',
+  'Get access to Product-Specific resources and content like DIY Videos, Service manuals etc.',
+  'Request a service for ANY appliance in your household across ANY Brand and track the ticket status.',
+  'Assistance in selling your used appliances.',
 ];
 
 /** The first-run welcome: what the app offers, and on to the name entry. */
@@ -17,9 +19,9 @@ export function WelcomePage() {
     <IonContent className="welcome-page">
       <img src={logo} alt="Quellix" className="welcome-logo" />
       <div className="welcome-card">
-        {POINTS.map((point) => (
+        {POINTS.map((point, index) => (
           <p key={point} className="welcome-point">
-            {point.startsWith('\n') ? '\n• ' + point.slice(1) : '• ' + point}
+            {(index === 0 ? '' : '\n') + '• ' + point}
           </p>
         ))}
       </div>

@@ -1,0 +1,122 @@
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import logo from './assets/Quellixsq.png';
+import { OtpPage } from './OtpPage';
+import { CountryPicker } from './onboarding/CountryPicker';
+import { FAVOURITE_ISO } from './onboarding/countries';
+import { failureReason } from './onboarding/failureReason';
+import { TitleBarBack } from './onboarding/TitleBarBack';
+import { useAutoFocus } from './onboarding/useAutoFocus';
+import { platform } from './platform';
+import { preferences } from './storage';
+import { useNavigator } from './ui/navigation';
+import { showToast } from './ui/overlays';
+import './onboarding/onboarding.css';
+import './LoginPage.css';
+
+export const INVALID_NUMBER = '** Please Enter a valid mobile number **';
+
+/** The wait between a passing "Login" and the verification request. */
+const REQUEST_DELAY_MS = 1000;
+
+/**
+ * The phone number entry: a number of exactly ten characters (taken as typed) is sent with the
+ * chosen dialling code to be verified; when the code is sent the code entry opens.
+ */
+export function LoginPage() {
+  const navigator = useNavigator();
+  const [dialCode, setDialCode] = useState('91');
+  const [countryCode, setCountryCode] = useState(FAVOURITE_ISO);
+  const [number, setNumber] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [invalid, setInvalid] = useState(false);
+  const field = useAutoFocus<HTMLInputElement>();
+  const alive = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  const verifyNumber = async (typed: string, dialling: string) => {
+    try {
+      const verificationId = await platform().phoneAuth.verify(`+${dialling}${typed}`);
+      if (!alive.current) return;
+      navigator.push(<OtpPage number={typed} verificationId={verificationId} />);
+    } catch (error) {
+      if (!alive.current) return;
+      console.debug('phone verification failed', error);
+      void showToast(failureReason(error));
+    }
+    setLoading(false);
+  };
+
+  const timoutMethod = async () => {
+    setLoading(true);
+    await preferences.setString('ISO', countryCode);
+    const typed = number;
+    const dialling = dialCode;
+    timer.current = setTimeout(() => void verifyNumber(typed, dialling), REQUEST_DELAY_MS);
+  };
+
+  const login = () => {
+    if (loading) return;
+    if (number.length === 10) {
+      setInvalid(false);
+      void timoutMethod();
+    } else {
+      setInvalid(true);
+    }
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') login();
+  };
+
+  return (
+    <>
+      <TitleBarBack onBack={() => navigator.pop()} />
+      <IonContent className="onboarding-screen login-screen">
+        <img src={logo} alt="Quellix" className="onboarding-logo" />
+        <div className="onboarding-box">
+          <CountryPicker
+            iso={countryCode}
+            onPick={(country) => {
+              setDialCode(country.dialCode);
+              setCountryCode(country.iso);
+            }}
+          />
+          <input
+            ref={field}
+            className="onboarding-field"
+            type="text"
+            inputMode="numeric"
+            autoComplete="tel-national"
+            enterKeyHint="done"
+            placeholder="Enter Phone Number"
+            aria-label="Enter Phone Number"
+            value={number}
+            onChange={(event) => setNumber(event.target.value)}
+            onKeyDown={onKeyDown}
+          />
+        </div>
+        <p className="onboarding-message" role={invalid ? 'alert' : undefined}>
+          {invalid ? INVALID_NUMBER : ''}
+        </p>
+        <div className="onboarding-actions">
+          {loading ? (
+            <IonSpinner name="crescent" color="primary" aria-label="Sending the code" />
+          ) : (
+            <IonButton className="brand-button" onClick={login}>
+              Login
+            </IonButton>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,146 @@
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { ApiService } from './ApiService';
+import logo from './assets/Quellixsq.png';
+import { CODE_LENGTH, CodeCells } from './onboarding/CodeCells';
+import { TitleBarBack } from './onboarding/TitleBarBack';
+import { useAutoFocus } from './onboarding/useAutoFocus';
+import { platform } from './platform';
+import { devicePlatform } from './platform/device';
+import { homeScreen } from './screens';
+import { useNavigator } from './ui/navigation';
+import { showAlert } from './ui/overlays';
+import './onboarding/onboarding.css';
+import './OtpPage.css';
+
+export const INCOMPLETE_CODE = '*Please fill up all the cells';
+
+/** The wait between the sixth digit and the automatic verification. */
+const AUTO_VERIFY_MS = 300;
+
+export interface OtpPageProps {
+  /** The number as typed on the phone entry, without the dialling code. */
+  number: string;
+  verificationId: string;
+}
+
+/**
+ * The code entry: six cells; the sixth digit verifies on its own. A correct code signs in,
+ * creates the account and opens the home screen; a wrong one shows the error dialog.
+ */
+export function OtpPage({ number, verificationId }: OtpPageProps) {
+  const navigator = useNavigator();
+  const [code, setCode] = useState('');
+  const [incomplete, setIncomplete] = useState(false);
+  const [verifying, setVerifying] = useState(false);
+  const [shake, setShake] = useState(0);
+  const cells = useAutoFocus<HTMLInputElement>();
+  const alive = useRef(true);
+  const autoVerify = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      clearTimeout(autoVerify.current);
+    };
+  }, []);
+
+  const clearCode = () => {
+    clearTimeout(autoVerify.current);
+    setCode('');
+    cells.current?.focus();
+  };
+
+  const showAlertDialog = () =>
+    showAlert({
+      style: 'android',
+      header: 'Error',
+      message: 'Please enter the correct OTP sent to your phone number',
+      buttons: [{ text: 'Okay', handler: clearCode }],
+      backdropDismiss: true,
+    });
+
+  const showDialogIOS = () =>
+    showAlert({
+      style: 'ios',
+      header: 'Error',
+      message: 'Please enter the correct OTP sent to your mobile number',
+      buttons: [{ text: 'Okay', handler: clearCode }],
+    });
+
+  const verifyCode = async (entered: string) => {
+    setVerifying(true);
+    try {
+      await platform().phoneAuth.signIn(verificationId, entered);
+    } catch (error) {
+      console.debug('sign-in refused', error);
+      if (!alive.current) return;
+      setVerifying(false);
+      void (devicePlatform() === 'android' ? showAlertDialog() : showDialogIOS());
+      return;
+    }
+    // The home screen's first request finds the account by the number stored here.
+    await new ApiService()
+      .CreateUser(number)
+      .catch((error: unknown) => console.debug('createuser failed', error));
+    if (!alive.current) return;
+    setVerifying(false);
+    navigator.push(homeScreen());
+  };
+
+  const changeCode = (next: string) => {
+    setCode(next);
+    if (next.length === CODE_LENGTH) setIncomplete(false);
+  };
+
+  const completeCode = (full: string) => {
+    clearTimeout(autoVerify.current);
+    autoVerify.current = setTimeout(() => void verifyCode(full), AUTO_VERIFY_MS);
+  };
+
+  const verifyPressed = () => {
+    if (code.length === CODE_LENGTH) {
+      setIncomplete(false);
+      clearTimeout(autoVerify.current);
+      void verifyCode(code);
+    } else {
+      setShake((count) => count + 1);
+      setIncomplete(true);
+    }
+  };
+
+  return (
+    <>
+      <TitleBarBack onBack={() => navigator.pop()} />
+      <IonContent className="onboarding-screen otp-screen">
+        <img src={logo} alt="Quellix" className="onboarding-logo" />
+        <p className="otp-prompt">
+          Enter the 6 digit verification code sent to
+          <br />
+          <span className="otp-number">{number}</span>
+        </p>
+        <CodeCells
+          ref={cells}
+          code={code}
+          onChange={changeCode}
+          onComplete={completeCode}
+          shake={shake}
+          disabled={verifying}
+        />
+        <p className="onboarding-message" role={incomplete ? 'alert' : undefined}>
+          {incomplete ? INCOMPLETE_CODE : ''}
+        </p>
+        <div className="onboarding-actions">
+          {verifying ? (
+            <IonSpinner name="crescent" color="primary" aria-label="Verifying" />
+          ) : (
+            <IonButton className="brand-button" onClick={verifyPressed}>
+              Verify
+            </IonButton>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
