@@ -30,6 +30,8 @@ export async function buildApp(
   const app = Fastify({
     logger: logLevel ? { level: logLevel } : false,
     bodyLimit: JSON_BODY_LIMIT,
+    // Stopping must not wait for players that keep a video stream open.
+    forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false } },
   });
   const verifyToken = createTokenVerifier(ctx.config.firebaseProjectId);

@@ -1,0 +1,50 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startServer } from './index';
+import { callApi, newUser } from './test-harness';
+
+const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+afterEach(() => {
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+});
+
+describe('startServer', () => {
+  it('refuses to start outside Auth emulator mode, where unsigned tokens would be trusted', async () => {
+    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-noemu-'));
+    try {
+      await expect(startServer({ port: 0, dataDir })).rejects.toThrow(
+        /FIREBASE_AUTH_EMULATOR_HOST/,
+      );
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps users and tickets across restarts and seeds the catalogue only once', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-restart-'));
+    try {
+      const first = await startServer({ port: 0, dataDir });
+      const user = await newUser(first);
+      const brands = (await user.call('listbrands')).json.data.items.length;
+      await fetch(`${first.url}/media/diy-filter-cleaning.mp4`); // left streaming on purpose
+      await first.close();
+
+      const second = await startServer({ port: 0, dataDir });
+      const call = (endpoint: string, body?: unknown) =>
+        callApi(second, endpoint, { token: user.token, body });
+      try {
+        expect(
+          (await call('getuserdetails', { user_phone_number: user.phone10 })).json.Items,
+        ).toHaveLength(1);
+        expect((await call('listbrands')).json.data.items).toHaveLength(brands);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
