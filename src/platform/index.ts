@@ -4,7 +4,9 @@ import { isNativePlatform } from './device';
 import { nativeDisplay, webDisplay, type Display } from './display';
 import { recordingLauncher, systemLauncher, type Launcher } from './launcher';
 import { localLocation, nativeLocation, type DeviceLocation } from './location';
+import { googleMapViews, localMapViews, type MapViews } from './mapView';
 import { nativePhoneAuth, webPhoneAuth, type PhoneAuth } from './phoneAuth';
+import { googlePlacePicker, localPlacePicker, type PlacePickerService } from './placePicker';
 import { capacitorPreferences, type PreferencesBackend } from './preferences';
 import { localPush, nativePush, type Push } from './push';
 import { html5VideoPlayers, type VideoPlayers } from './video';
@@ -23,6 +25,8 @@ export interface Platform {
   video: VideoPlayers;
   youtube: YouTubeEmbeds;
   webView: WebViews;
+  placePicker: PlacePickerService;
+  mapView: MapViews;
 }
 
 /** The demo position of the local location adapter (central Bengaluru). */
@@ -47,6 +51,8 @@ function choose(): Platform {
       video: html5VideoPlayers,
       youtube: iframeYouTube,
       webView: iframeWebView,
+      placePicker: googlePlacePicker(settings.mapsApiKey),
+      mapView: googleMapViews(settings.mapsApiKey),
     };
   }
   const local = settings.adapters === 'local';
@@ -63,6 +69,8 @@ function choose(): Platform {
     video: html5VideoPlayers,
     youtube: local ? localYouTube(settings.youtubeStandInVideoUrl) : iframeYouTube,
     webView: iframeWebView,
+    placePicker: local ? localPlacePicker() : googlePlacePicker(settings.mapsApiKey),
+    mapView: local ? localMapViews : googleMapViews(settings.mapsApiKey),
   };
 }
 
