@@ -21,7 +21,7 @@ export function safeBaseName(fileName: string): string {
   const base = fileName.split(/[/\\]/).pop() ?? '';
   const cleaned = base
     .replace(/[^A-Za-z0-9._-]+/g, '_')
-    .replace(/^[._]+/, '')
+    .replace(/^\.+/, '')
     .slice(-MAX_BASE_NAME_LENGTH);
   return cleaned || 'file';
 }
