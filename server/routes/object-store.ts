@@ -1,13 +1,13 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { finished, pipeline } from 'node:stream/promises';
-import multipart, { type MultipartFile } from '@fastify/multipart';
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { contentTypeFor, sendFile } from '../file-response';
-import { invalidArgument, S3Error, s3ErrorXml } from '../s3/errors';
-import { verifyUploadForm, type AcceptedUpload } from '../s3/post-policy';
+import { entityTooLarge, S3Error, s3ErrorXml } from '../s3/errors';
+import { verifyUploadForm } from '../s3/post-policy';
+import { receiveUpload } from '../s3/upload-receiver';
 
 /** Largest form field (the Base64 policy is the longest). */
 const MAX_FIELD_BYTES = 64 * 1024;
@@ -48,7 +48,7 @@ export async function objectStoreRoutes(app: FastifyInstance, ctx: ServiceContex
         'Bucket POST must be of the enclosure-type multipart/form-data',
       );
     }
-    const upload = await receiveUpload(request, (fields) =>
+    const upload = await receiveUpload(request.parts(), objectsDir, (fields) =>
       verifyUploadForm(fields, store.bucket, store, new Date()),
     );
     const fileName = objectFileName(store.bucket, upload.key);
@@ -75,94 +75,12 @@ export async function objectStoreRoutes(app: FastifyInstance, ctx: ServiceContex
       contentTypeFor(key),
     );
   });
-
-  interface ReceivedUpload extends AcceptedUpload {
-    tempPath: string;
-    size: number;
-    md5: string;
-  }
-
-  /** Reads the form up to its file, verifies it, then writes the file to a temporary path. */
-  async function receiveUpload(
-    request: FastifyRequest,
-    verify: (fields: ReadonlyMap<string, string>) => AcceptedUpload,
-  ): Promise<ReceivedUpload> {
-    const fields = new Map<string, string>();
-    let received: ReceivedUpload | undefined;
-    for await (const part of request.parts()) {
-      if (received) {
-        // S3 ignores whatever follows the file.
-        if (part.type === 'file') part.file.resume();
-        continue;
-      }
-      if (part.type === 'field') {
-        fields.set(part.fieldname.toLowerCase(), String(part.value));
-        continue;
-      }
-      if (part.fieldname.toLowerCase() !== 'file') {
-        await drain(part);
-        throw invalidArgument(`POST requires exactly one file upload per request, named 'file'.`);
-      }
-      let accepted: AcceptedUpload;
-      try {
-        accepted = verify(fields);
-      } catch (error) {
-        await drain(part);
-        throw error;
-      }
-      received = await saveFile(part, accepted);
-    }
-    if (!received) throw invalidArgument('POST requires exactly one file upload per request.');
-    return received;
-  }
-
-  async function saveFile(part: MultipartFile, accepted: AcceptedUpload): Promise<ReceivedUpload> {
-    const tempPath = path.join(objectsDir, `.incoming-${randomUUID()}`);
-    const md5 = createHash('md5');
-    let size = 0;
-    part.file.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      md5.update(chunk);
-    });
-    try {
-      await pipeline(part.file, fs.createWriteStream(tempPath));
-      if (size > accepted.maxBytes) {
-        throw new S3Error(
-          400,
-          'EntityTooLarge',
-          'Your proposed upload exceeds the maximum allowed size',
-        );
-      }
-      if (size < accepted.minBytes) {
-        throw new S3Error(
-          400,
-          'EntityTooSmall',
-          'Your proposed upload is smaller than the minimum allowed size',
-        );
-      }
-    } catch (error) {
-      fs.rmSync(tempPath, { force: true });
-      throw error;
-    }
-    return { ...accepted, tempPath, size, md5: md5.digest('hex') };
-  }
-}
-
-async function drain(part: MultipartFile): Promise<void> {
-  part.file.resume();
-  await finished(part.file);
 }
 
 /** Framework failures (size limit, malformed multipart, server faults) in S3 terms. */
 function asS3Error(error: FastifyError): S3Error {
   const status = error.statusCode ?? 500;
-  if (status === 413) {
-    return new S3Error(
-      400,
-      'EntityTooLarge',
-      'Your proposed upload exceeds the maximum allowed size',
-    );
-  }
+  if (status === 413) return entityTooLarge();
   if (status >= 500)
     return new S3Error(500, 'InternalError', 'We encountered an internal error. Please try again.');
   return new S3Error(

@@ -26,3 +26,5 @@ export const accessDenied = (message: string) => new S3Error(403, 'AccessDenied'
 export const invalidArgument = (message: string) => new S3Error(400, 'InvalidArgument', message);
 export const invalidPolicy = (message: string) =>
   new S3Error(400, 'InvalidPolicyDocument', `Invalid Policy: ${message}`);
+export const entityTooLarge = () =>
+  new S3Error(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size');
