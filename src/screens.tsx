@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import type { Screen } from './ui/navigation';
 
 /**
@@ -16,20 +16,42 @@ function loading() {
 }
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return (props: P) => (
-    <Suspense fallback={loading()}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await fetchCode() }));
+  /** A screen whose code has already arrived is drawn at once, without the fallback. */
+  function LazyScreen(props: P) {
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={loading()}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(LazyScreen, { preload: () => void fetchCode().catch(() => undefined) });
 }
 
 const HomePage = lazyScreen(() => import('./HomePageMain').then((m) => m.HomePage));
 const Page0 = lazyScreen(() => import('./MainPages/TicketsHomepage').then((m) => m.Page0));
 const Page4 = lazyScreen(() => import('./MainPages/Settings').then((m) => m.Page4));
 
-/** The home screen: it refuses the back action, so nothing below it is reachable again. */
-export const homeScreen = (): Screen => ({ element: <HomePage />, releasesBelow: true });
+/**
+ * The home screen: it refuses the back action, so nothing below it is reachable again. Its code
+ * is fetched as soon as it is chosen (during the splash), so it opens with its lists at once.
+ */
+export const homeScreen = (): Screen => {
+  HomePage.preload();
+  return { element: <HomePage />, releasesBelow: true };
+};
 
 export const ticketsHubScreen = (): Screen => ({ element: <Page0 /> });
 

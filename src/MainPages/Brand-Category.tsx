@@ -47,7 +47,6 @@ export function Page11(props: {
         rows={rows}
         fallback={<ActivityArea />}
         rowHeight={CATALOGUE_ROW_HEIGHT}
-        rowKey={(category, index) => `${String(category.category_id)}-${index}`}
         renderRow={(category) => (
           <CatalogueRow
             picture={<RowPicture url={category.category_icon} />}

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ApiService } from '../ApiService';
 import { BrandPreview } from '../catalogue/BrandPreview';
 import { CatalogueList } from '../catalogue/CatalogueList';
@@ -24,6 +24,7 @@ export function Page1() {
   );
   const [preview, setPreview] = useState<BrandRecord | null>(null);
   const search = useSearchText();
+  const closePreview = useCallback(() => setPreview(null), []);
 
   const rows = useMemo(
     () => list?.filter((brand) => matchesSearch(brand.brand_name, search.text)) ?? null,
@@ -46,11 +47,10 @@ export function Page1() {
         rows={rows}
         fallback={loading === false ? <EmptyState text="No Brands Available" /> : <ActivityArea />}
         rowHeight={CATALOGUE_ROW_HEIGHT}
-        rowKey={(brand, index) => `${String(brand.brand_id)}-${index}`}
         renderRow={(brand) => <BrandRow brand={brand} onOpen={open} onPreview={setPreview} />}
         onRefresh={() => void getBrands()}
       />
-      <BrandPreview brand={preview} onClosed={() => setPreview(null)} />
+      <BrandPreview brand={preview} onClosed={closePreview} />
     </>
   );
 }

@@ -46,7 +46,6 @@ export function Page2() {
       rows={empty ? null : rows}
       fallback={empty ? <EmptyState text="No Categories Available" /> : <ActivityArea />}
       rowHeight={CATALOGUE_ROW_HEIGHT}
-      rowKey={(category, index) => `${String(category.category_id)}-${index}`}
       renderRow={(category) => (
         <CatalogueRow
           picture={<RowPicture url={category.category_icon} />}

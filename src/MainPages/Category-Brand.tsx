@@ -48,7 +48,6 @@ export function Page22(props: {
         rows={rows}
         fallback={<ActivityArea />}
         rowHeight={CATALOGUE_ROW_HEIGHT}
-        rowKey={(brand, index) => `${String(brand.brand_id)}-${index}`}
         renderRow={(brand) => (
           <CatalogueRow
             picture={

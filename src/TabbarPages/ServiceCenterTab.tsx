@@ -48,24 +48,27 @@ function Dummy2(props: {
         {centres.map((centre, index) => {
           const look = lookOf(centre);
           return (
-            <li key={index} className="service-centre-row" onClick={() => setOpen(centre)}>
-              <IonIcon
-                icon={construct}
-                aria-hidden="true"
-                className="service-centre-type"
-                style={{ color: look.icon }}
-              />
-              <div className="service-centre-text">
-                <p className="service-centre-name">{text(centre.service_center_name)}</p>
-                <p className="service-centre-distance">
-                  <span style={{ color: look.distance }}>{`${text(centre.distance)} km`}</span>
-                  {look.label}
-                </p>
-              </div>
+            <li key={index} className="service-centre-row">
+              <button type="button" className="service-centre-main" onClick={() => setOpen(centre)}>
+                <IonIcon
+                  icon={construct}
+                  aria-hidden="true"
+                  className="service-centre-type"
+                  style={{ color: look.icon }}
+                />
+                <span className="service-centre-text">
+                  <span className="service-centre-name">{text(centre.service_center_name)}</span>
+                  <span className="service-centre-distance">
+                    <span style={{ color: look.distance }}>{`${text(centre.distance)} km`}</span>
+                    {look.label}
+                  </span>
+                </span>
+              </button>
               <button
                 type="button"
                 className="service-centre-info"
-                aria-label={`Information: ${text(centre.service_center_name)}`}
+                aria-label="Information"
+                onClick={() => setOpen(centre)}
               >
                 <IonIcon icon={informationCircle} aria-hidden="true" />
               </button>

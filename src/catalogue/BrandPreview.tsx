@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { devicePlatform } from '../platform/device';
 import type { BrandRecord } from '../records';
 import { RowPicture } from './RowPicture';
@@ -13,7 +13,10 @@ const SHOWN_ICONS = 5;
  * the number of the others. It has no buttons and taps outside keep it open; the system back
  * action closes it, and on iOS, which has none, a close icon does.
  */
-export function BrandPreview(props: { brand: BrandRecord | null; onClosed: () => void }) {
+export const BrandPreview = memo(function BrandPreview(props: {
+  brand: BrandRecord | null;
+  onClosed: () => void;
+}) {
   const { brand, onClosed } = props;
   const modal = useRef<HTMLIonModalElement>(null);
   const last = useRef<BrandRecord | null>(null);
@@ -57,4 +60,4 @@ export function BrandPreview(props: { brand: BrandRecord | null; onClosed: () =>
       </div>
     </IonModal>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type Key, type MouseEvent, type ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { SearchField } from '../ui/SearchField';
 import './CatalogueList.css';
 
@@ -16,7 +16,6 @@ export interface CatalogueListProps<T> {
   rows: T[] | null;
   fallback?: ReactNode;
   rowHeight: number;
-  rowKey: (row: T, index: number) => Key;
   renderRow: (row: T) => ReactNode;
   /** Pull-to-refresh: called once the indicator has shown for a second. */
   onRefresh?: () => void;
@@ -24,11 +23,11 @@ export interface CatalogueListProps<T> {
 
 /**
  * The body of a catalogue screen: the search field above a scrolling list. Only the rows in
- * view are in the page, so long catalogues stay quick to open and to filter.
+ * view are in the page, each in a slot that is reused as the list scrolls or is filtered, so
+ * long catalogues stay quick to open and to filter.
  */
 export function CatalogueList<T>(props: CatalogueListProps<T>) {
-  const { label, search, onAreaClick, rows, fallback, rowHeight, rowKey, renderRow, onRefresh } =
-    props;
+  const { label, search, onAreaClick, rows, fallback, rowHeight, renderRow, onRefresh } = props;
   const scrollHost = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: rows?.length ?? 0,
@@ -66,7 +65,7 @@ export function CatalogueList<T>(props: CatalogueListProps<T>) {
             >
               {virtualizer.getVirtualItems().map((item) => (
                 <div
-                  key={rowKey(rows[item.index], item.index)}
+                  key={item.key}
                   role="listitem"
                   className="catalogue-list-row"
                   style={{ height: rowHeight, transform: `translateY(${item.start}px)` }}

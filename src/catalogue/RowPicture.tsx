@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 /**
  * A row's logo or icon: an amber square when the record has none (`placeholder`), an empty
- * square when the picture fails to load.
+ * square when the picture fails to load. Rows are reused for other records, so a new URL starts
+ * afresh.
  */
 export function RowPicture(props: { url: unknown; className?: string; placeholder?: boolean }) {
   const { url, className = 'catalogue-row-picture', placeholder = true } = props;
