@@ -210,6 +210,6 @@ describe('CORS', () => {
     expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(allowed.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
     const other = await preflight('http://evil.example');
-    expect(other.headers.get('access-control-allow-origin')).not.toBe('http://evil.example');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { sendApiError } from './api-error';
 import { createTokenVerifier, type Caller } from './auth';
-import { API_PREFIX, OBJECT_STORE_PREFIX } from './config';
+import { allowedOrigins, API_PREFIX, OBJECT_STORE_PREFIX } from './config';
 import type { ServiceContext } from './context';
 import { catalogueRoutes } from './routes/catalogue';
 import { notificationRoutes } from './routes/notifications';
@@ -46,7 +46,7 @@ export async function buildApp(
 
   // The API and uploads answer the app's origin only; static files and objects set "*" themselves.
   const appCors = {
-    origin: ctx.config.appOrigin,
+    origin: allowedOrigins(ctx.config.appOrigin),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   };

@@ -5,7 +5,7 @@ export interface ServiceConfig {
   port: number;
   host: string;
   dataDir: string;
-  /** The one web origin allowed to call the API and post uploads from a browser. */
+  /** The web origin allowed to call the API and post uploads from a browser; a comma-separated list allows several. */
   appOrigin: string;
   /** Base URL written into answers (asset and bucket URLs); derived from the listen address when unset. */
   publicUrl: string | undefined;
@@ -56,4 +56,12 @@ function parsePort(text: string): number {
     throw new Error(`PORT must be an integer from 0 to 65535, got "${text}"`);
   }
   return port;
+}
+
+/** The origins named by an APP_ORIGIN value. */
+export function allowedOrigins(appOrigin: string): string[] {
+  return appOrigin
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
 }

@@ -47,4 +47,25 @@ describe('startServer', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  it('allows each origin of a comma-separated APP_ORIGIN', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-origins-'));
+    const server = await startServer({
+      port: 0,
+      dataDir,
+      appOrigin: 'http://127.0.0.1:5173, capacitor://localhost',
+    });
+    try {
+      for (const origin of ['http://127.0.0.1:5173', 'capacitor://localhost']) {
+        const preflight = await fetch(`${server.url}/dev1/listbrands`, {
+          method: 'OPTIONS',
+          headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+        });
+        expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+      }
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
