@@ -1,11 +1,13 @@
 import { settings } from '../settings';
 import { indexedDbStore, type KeyValueStore } from './cache';
+import { fileChooserCamera, nativeCamera, type Camera } from './camera';
 import { isNativePlatform } from './device';
 import { nativeDisplay, webDisplay, type Display } from './display';
 import { recordingLauncher, systemLauncher, type Launcher } from './launcher';
 import { localLocation, nativeLocation, type DeviceLocation } from './location';
 import { googleMapViews, localMapViews, type MapViews } from './mapView';
 import { nativePhoneAuth, webPhoneAuth, type PhoneAuth } from './phoneAuth';
+import { s3ObjectStore, type ObjectStore } from './objectStore';
 import { googlePlacePicker, localPlacePicker, type PlacePickerService } from './placePicker';
 import { capacitorPreferences, type PreferencesBackend } from './preferences';
 import { localPush, nativePush, type Push } from './push';
@@ -27,6 +29,8 @@ export interface Platform {
   webView: WebViews;
   placePicker: PlacePickerService;
   mapView: MapViews;
+  camera: Camera;
+  objectStore: ObjectStore;
 }
 
 /** The demo position of the local location adapter (central Bengaluru). */
@@ -36,6 +40,10 @@ function localLocationState(): 'on' | 'off' | 'denied' {
   const asked = new URLSearchParams(location.search).get('location');
   return asked === 'off' || asked === 'denied' ? asked : 'on';
 }
+
+/** The attachment bucket of the settings, asked as the signed-in user. */
+const attachmentStore = () =>
+  s3ObjectStore(settings.objectStore, () => platform().phoneAuth.idToken());
 
 function choose(): Platform {
   const native = settings.adapters === 'native' && isNativePlatform();
@@ -53,6 +61,8 @@ function choose(): Platform {
       webView: iframeWebView,
       placePicker: googlePlacePicker(settings.mapsApiKey),
       mapView: googleMapViews(settings.mapsApiKey),
+      camera: nativeCamera,
+      objectStore: attachmentStore(),
     };
   }
   const local = settings.adapters === 'local';
@@ -71,6 +81,8 @@ function choose(): Platform {
     webView: iframeWebView,
     placePicker: local ? localPlacePicker() : googlePlacePicker(settings.mapsApiKey),
     mapView: local ? localMapViews : googleMapViews(settings.mapsApiKey),
+    camera: fileChooserCamera,
+    objectStore: attachmentStore(),
   };
 }
 

@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEV_S3_ACCESS_KEY_ID, DEV_S3_SECRET_ACCESS_KEY } from '../../server/config';
+import {
+  newUser,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '../../server/test-harness';
+import {
+  encodePolicy,
+  s3ObjectStore,
+  sendUpload,
+  signLocally,
+  signPolicy,
+  type ObjectStoreSettings,
+} from './objectStore';
+
+describe('signPolicy', () => {
+  it("gives the signature of AWS's published browser-upload example", async () => {
+    const policy =
+      'eyAiZXhwaXJhdGlvbiI6ICIyMDE1LTEyLTMwVDEyOjAwOjAwLjAwMFoiLA0KICAiY29uZGl0aW9ucyI6IFsNCiAgICB7ImJ1Y2tldCI6ICJzaWd2NGV4YW1wbGVidWNrZXQifSwNCiAgICBbInN0YXJ0cy13aXRoIiwgIiRrZXkiLCAidXNlci91c2VyMS8iXSwNCiAgICB7ImFjbCI6ICJwdWJsaWMtcmVhZCJ9LA0KICAgIHsic3VjY2Vzc19hY3Rpb25fcmVkaXJlY3QiOiAiaHR0cDovL3NpZ3Y0ZXhhbXBsZWJ1Y2tldC5zMy5hbWF6b25hd3MuY29tL3N1Y2Nlc3NmdWxfdXBsb2FkLmh0bWwifSwNCiAgICBbInN0YXJ0cy13aXRoIiwgIiRDb250ZW50LVR5cGUiLCAiaW1hZ2UvIl0sDQogICAgeyJ4LWFtei1tZXRhLXV1aWQiOiAiMTQzNjUxMjM2NTEyNzQifSwNCiAgICB7IngtYW16LXNlcnZlci1zaWRlLWVuY3J5cHRpb24iOiAiQUVTMjU2In0sDQogICAgWyJzdGFydHMtd2l0aCIsICIkeC1hbXotbWV0YS10YWciLCAiIl0sDQoNCiAgICB7IngtYW16LWNyZWRlbnRpYWwiOiAiQUtJQUlPU0ZPRE5ON0VYQU1QTEUvMjAxNTEyMjkvdXMtZWFzdC0xL3MzL2F3czRfcmVxdWVzdCJ9LA0KICAgIHsieC1hbXotYWxnb3JpdGhtIjogIkFXUzQtSE1BQy1TSEEyNTYifSwNCiAgICB7IngtYW16LWRhdGUiOiAiMjAxNTEyMjlUMDAwMDAwWiIgfQ0KICBdDQp9';
+    await expect(
+      signPolicy(policy, 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY', '20151229', 'us-east-1'),
+    ).resolves.toBe('8afdbf4008c03f22c2cd3cdb72e4afbb1f6a588f3255ac628749a66d7f09699e');
+  });
+});
+
+describe('uploads to the local object store', () => {
+  let server: TestServer;
+  let user: TestUser;
+  let local: ObjectStoreSettings;
+  const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9])]);
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    user = await newUser(server);
+    local = {
+      bucket: 'quellix-attachments',
+      region: 'ap-south-1',
+      bucketUrl: `${server.url}/s3/quellix-attachments`,
+      signingUrl: '',
+      accessKeyId: DEV_S3_ACCESS_KEY_ID,
+      secretAccessKey: DEV_S3_SECRET_ACCESS_KEY,
+    };
+  });
+  afterAll(() => server?.close());
+
+  const stored = async (url: string) =>
+    new Uint8Array(await (await fetch(url)).arrayBuffer()).join(',');
+
+  it('sends the form fields in order, the file last, with a policy bound to its length', async () => {
+    const form = await signLocally(local, 'IMG_1.jpg', photo.size, new Date(Date.UTC(2024, 2, 5)));
+    expect(form.fields.map(([name]) => name)).toEqual([
+      'key',
+      'acl',
+      'X-Amz-Credential',
+      'X-Amz-Algorithm',
+      'X-Amz-Date',
+      'Policy',
+      'X-Amz-Signature',
+    ]);
+    const fields = Object.fromEntries(form.fields);
+    expect(fields.key).toMatch(/^\/[0-9a-f-]{36}-IMG_1\.jpg$/);
+    expect(fields['X-Amz-Credential']).toBe(
+      `${DEV_S3_ACCESS_KEY_ID}/20240305/ap-south-1/s3/aws4_request`,
+    );
+    expect(fields['X-Amz-Date']).toBe('20240305T000000Z');
+    expect(JSON.parse(atob(fields.Policy!))).toEqual({
+      expiration: '2024-03-05T00:15:00.000Z',
+      conditions: [
+        { bucket: 'quellix-attachments' },
+        ['starts-with', '$key', fields.key],
+        { acl: 'public-read' },
+        ['content-length-range', 1, photo.size],
+        { 'x-amz-credential': fields['X-Amz-Credential'] },
+        { 'x-amz-algorithm': 'AWS4-HMAC-SHA256' },
+        { 'x-amz-date': '20240305T000000Z' },
+      ],
+    });
+  });
+
+  it.each([
+    ['signed in the app', () => local],
+    [
+      'signed by the signing endpoint',
+      () => ({ ...local, signingUrl: `${server.url}/dev1/presign_upload` }),
+    ],
+  ])('stores the file under a unique key (%s)', async (_, settings) => {
+    const store = s3ObjectStore(settings(), async () => user.token);
+    const first = await store.upload(photo, 'IMG_0001.JPG');
+    const second = await store.upload(photo, 'IMG_0001.JPG');
+    for (const url of [first, second]) {
+      expect(url).toMatch(/\/s3\/quellix-attachments\/\/[0-9a-f-]{36}-IMG_0001\.JPG$/);
+      expect(await stored(url!)).toBe(new Uint8Array(await photo.arrayBuffer()).join(','));
+    }
+    expect(first).not.toBe(second);
+  });
+
+  it('yields nothing when the store or the signing endpoint refuses', async () => {
+    const form = await signLocally(local, 'IMG_2.jpg', photo.size);
+    const tampered = form.fields.map(([name, value]): [string, string] => {
+      if (name !== 'Policy') return [name, value];
+      const policy = JSON.parse(atob(value)) as { conditions: unknown[] };
+      policy.conditions[3] = ['content-length-range', 1, 100 * 1024 * 1024];
+      return [name, encodePolicy(policy)];
+    });
+    await expect(sendUpload({ ...form, fields: tampered }, photo, 'IMG_2.jpg')).resolves.toBeNull();
+    await expect(sendUpload(form, new Blob([photo, photo]), 'IMG_2.jpg')).resolves.toBeNull();
+
+    const signing = { ...local, signingUrl: `${server.url}/dev1/presign_upload` };
+    await expect(
+      s3ObjectStore(signing, async () => null).upload(photo, 'a.jpg'),
+    ).resolves.toBeNull();
+    const unsigned = { ...local, accessKeyId: '', secretAccessKey: '' };
+    await expect(
+      s3ObjectStore(unsigned, async () => null).upload(photo, 'a.jpg'),
+    ).resolves.toBeNull();
+  });
+});
