@@ -84,20 +84,18 @@ export function HomePage() {
   useBackHandler('refuse');
   useEffect(startHome, []);
   return (
-    <>
+    <HubFrame>
       <BrandedAppBar
         variant="home"
         onLeading={() => navigator.push(ticketsHubScreen())}
         onTrailing={() => navigator.push(settingsScreen())}
       />
-      <HubFrame>
-        <HubTabs
-          tabs={[
-            { label: 'Search by Brand', content: <Page1 /> },
-            { label: 'Search by Product', content: <Page2 /> },
-          ]}
-        />
-      </HubFrame>
-    </>
+      <HubTabs
+        tabs={[
+          { label: 'Search by Brand', content: <Page1 /> },
+          { label: 'Search by Product', content: <Page2 /> },
+        ]}
+      />
+    </HubFrame>
   );
 }
