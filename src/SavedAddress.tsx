@@ -1,13 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { add, businessOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AddressDialog } from './account/AddressDialog';
 import { ApiService, type AddressMode, type SaveResult } from './ApiService';
+import type { PickedPlace } from './platform/placePicker';
 import type { AddressRecord } from './records';
 import { settingsScreen } from './screens';
 import { ActivityArea } from './ui/ActivityArea';
 import { BrandedAppBar } from './ui/BrandedAppBar';
 import { EmptyState } from './ui/EmptyState';
+import { PlacePicker } from './ui/PlacePicker';
 import { useBackHandler, useNavigator } from './ui/navigation';
 import { closeOverlays, showBusy, showToast } from './ui/overlays';
 import './SavedAddress.css';
@@ -49,6 +51,9 @@ export function SavedAddress() {
   const [addresses, setAddresses] = useState<AddressRecord[] | null>([]);
   const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState<number | null>(null);
+  const [naming, setNaming] = useState(false);
+  /** The place last selected on the map, with its address as the user may have corrected it. */
+  const pending = useRef<PickedPlace | null>(null);
   useBackHandler('refuse');
 
   const getUserDeets = useCallback(async () => {
@@ -63,6 +68,35 @@ export function SavedAddress() {
   }, [getUserDeets]);
 
   const toSettings = () => navigator.replace(settingsScreen());
+
+  const startAdding = () => {
+    pending.current = null;
+    navigator.push(
+      <PlacePicker
+        selectInitialPosition={false}
+        onPlace={(place) => (pending.current = place)}
+        onConfirm={(place) => {
+          pending.current = place;
+          setNaming(true);
+        }}
+      />,
+    );
+  };
+
+  const addPlace = async (name: string, address: string) => {
+    const place = pending.current;
+    if (!place) return;
+    setNaming(false);
+    const list = addresses ?? (ApiService.UserDetailsss = []);
+    const [user_lat, user_long] = [String(place.latitude), String(place.longitude)];
+    await save(
+      list,
+      { user_lat, user_long, user_address: address, user_address_type: name },
+      'ADD',
+    );
+    navigator.pop();
+    toSettings();
+  };
 
   const edit = async (position: number, name: string, address: string) => {
     const list = addresses;
@@ -98,7 +132,7 @@ export function SavedAddress() {
     <>
       <BrandedAppBar variant="savedLocations" onLeading={toSettings} />
       <div className="saved-body">
-        <button type="button" className="saved-add" onClick={() => undefined}>
+        <button type="button" className="saved-add" onClick={startAdding}>
           <span>Add a location</span>
           <IonIcon icon={add} aria-hidden="true" className="saved-add-icon" />
         </button>
@@ -145,6 +179,14 @@ export function SavedAddress() {
         requireName={false}
         onProceed={(name, address) => editing !== null && void edit(editing, name, address)}
         onClose={() => setEditing(null)}
+      />
+      <AddressDialog
+        isOpen={naming}
+        name=""
+        address={pending.current?.address ?? ''}
+        requireName
+        onProceed={(name, address) => void addPlace(name, address)}
+        onClose={() => setNaming(false)}
       />
     </>
   );
