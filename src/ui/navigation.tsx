@@ -50,6 +50,7 @@ interface EntryScope {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
+const RootNavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<EntryScope | null>(null);
 
 let nextEntryId = 1;
@@ -113,7 +114,7 @@ export function NavStack({ initial, root = false }: { initial: ScreenLike; root?
     });
   }, [root, navigator]);
 
-  return (
+  const stack = (
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
         {entries.map((item, index) => (
@@ -127,6 +128,11 @@ export function NavStack({ initial, root = false }: { initial: ScreenLike; root?
         ))}
       </div>
     </NavigatorContext.Provider>
+  );
+  return root ? (
+    <RootNavigatorContext.Provider value={navigator}>{stack}</RootNavigatorContext.Provider>
+  ) : (
+    stack
   );
 }
 
@@ -162,6 +168,13 @@ function EntryView({
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside a NavStack');
+  return navigator;
+}
+
+/** The root stack, for a flow that ends on it from inside a nested stack. */
+export function useRootNavigator(): Navigator {
+  const navigator = useContext(RootNavigatorContext);
+  if (!navigator) throw new Error('useRootNavigator outside the root NavStack');
   return navigator;
 }
 
