@@ -1,8 +1,7 @@
 /**
  * `npm run bench:server`: throughput of the local service against a bare node:http server that
  * answers the same bytes. Both run in their own processes on loopback; the load is bounded
- * (10 connections, 5 seconds per run). Needs the Auth emulator (FIREBASE_AUTH_EMULATOR_HOST,
- * default 127.0.0.1:9099).
+ * (10 connections, 5 seconds per run). Starts the Auth emulator unless one is running.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../server/db';
 import { createServices } from '../server/services';
 import { signInWithPhone } from '../test/support/emulator';
+import { startEmulator } from './stack';
 
 interface LoadResult {
   requests: { average: number };
@@ -116,6 +116,7 @@ async function load(
 async function main(): Promise<number> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-bench-'));
   const children: ChildProcess[] = [];
+  const emulator = await startEmulator();
   try {
     const service = await startChild(['--import', 'tsx', 'server/index.ts'], {
       PORT: '0',
@@ -193,6 +194,7 @@ async function main(): Promise<number> {
     return failed ? 1 : 0;
   } finally {
     for (const child of children) child.kill();
+    await emulator?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
