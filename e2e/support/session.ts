@@ -43,14 +43,13 @@ export async function nextCode(phoneE164: string, known: number, timeoutMs = 15_
 }
 
 /**
- * Signs a new user up the way a person does, on a page of a fresh context: opens the app
- * (acting as `platform`, Android by default, with `params` in the URL), passes the welcome
- * screen, types the name ("Test User" by default) and the number (a unique random ten-digit
- * number beginning with 9 unless given, dialling code +91), reads the code that the Auth
- * emulator "sent" to that number and types it. Resolves once the home screen shows the
- * "Search by Brand" tab; the backend then holds the user.
+ * Walks a new user from the start to the code entry (the code has been sent); resolves to the
+ * number used and the code the Auth emulator "sent" to it.
  */
-export async function signUp(page: Page, opts: SignUpOptions = {}): Promise<{ phone: string }> {
+export async function reachCodeEntry(
+  page: Page,
+  opts: SignUpOptions = {},
+): Promise<{ phone: string; code: string }> {
   const phone = opts.phone ?? randomPhone();
   const e164 = `+91${phone}`;
   await openApp(page, { platform: opts.platform ?? 'android', ...opts.params });
@@ -61,6 +60,20 @@ export async function signUp(page: Page, opts: SignUpOptions = {}): Promise<{ ph
   const known = (await codesSentTo(e164)).length;
   await page.getByRole('button', { name: 'Login' }).click();
   const code = await nextCode(e164, known);
+  await page.getByRole('textbox', { name: 'Verification code' }).waitFor();
+  return { phone, code };
+}
+
+/**
+ * Signs a new user up the way a person does, on a page of a fresh context: opens the app
+ * (acting as `platform`, Android by default, with `params` in the URL), passes the welcome
+ * screen, types the name ("Test User" by default) and the number (a unique random ten-digit
+ * number beginning with 9 unless given, dialling code +91), reads the code that the Auth
+ * emulator "sent" to that number and types it. Resolves once the home screen shows the
+ * "Search by Brand" tab; the backend then holds the user.
+ */
+export async function signUp(page: Page, opts: SignUpOptions = {}): Promise<{ phone: string }> {
+  const { phone, code } = await reachCodeEntry(page, opts);
   await page.getByRole('textbox', { name: 'Verification code' }).fill(code);
   await page.getByRole('tab', { name: 'Search by Brand' }).waitFor({ timeout: 15_000 });
   return { phone };

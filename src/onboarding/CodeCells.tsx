@@ -1,4 +1,4 @@
-import { forwardRef, useState, type ChangeEvent } from 'react';
+import { forwardRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
 import './CodeCells.css';
 
 export const CODE_LENGTH = 6;
@@ -16,6 +16,13 @@ export interface CodeCellsProps {
 /** Keeps the digits of what was typed or pasted, up to six. */
 export function codeDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+}
+
+/** The cells fill from the left: typing always goes after the last digit. */
+function keepCaretAtEnd(event: SyntheticEvent<HTMLInputElement>): void {
+  const input = event.currentTarget;
+  const end = input.value.length;
+  if (input.selectionStart !== end || input.selectionEnd !== end) input.setSelectionRange(end, end);
 }
 
 /**
@@ -74,6 +81,7 @@ export const CodeCells = forwardRef<HTMLInputElement, CodeCellsProps>(function C
         value={code}
         disabled={disabled}
         onChange={change}
+        onSelect={keepCaretAtEnd}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
