@@ -11,7 +11,8 @@ const SHOWN_ICONS = 5;
 /**
  * The long-press preview of a brand: its logo, and the icons of its first five products with
  * the number of the others. It has no buttons and taps outside keep it open; the system back
- * action closes it, and on iOS, which has none, a close icon does.
+ * action closes it, and on iOS, which has none, a close icon does. The dialog takes its name
+ * when it is created, so each brand gets a dialog of its own.
  */
 export const BrandPreview = memo(function BrandPreview(props: {
   brand: BrandRecord | null;
@@ -27,6 +28,7 @@ export const BrandPreview = memo(function BrandPreview(props: {
 
   return (
     <IonModal
+      key={shown ? String(shown.brand_name) : ''}
       ref={modal}
       isOpen={brand !== null}
       backdropDismiss={false}
