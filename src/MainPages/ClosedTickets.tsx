@@ -1,6 +1,9 @@
-/** The closed tickets list. */
+import { CLOSED_LIST } from '../tickets/listLooks';
+import { TicketList } from '../tickets/TicketList';
+
+/** The closed tickets list, "Closed Tickets" of the tickets hub. */
 function Dummy3() {
-  return <div className="list-placeholder">Closed Tickets</div>;
+  return <TicketList look={CLOSED_LIST} />;
 }
 
 export { Dummy3 as dummy3 };

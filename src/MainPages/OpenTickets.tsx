@@ -1,4 +1,7 @@
-/** The open tickets list. */
+import { OPEN_LIST } from '../tickets/listLooks';
+import { TicketList } from '../tickets/TicketList';
+
+/** The open tickets list, "Ongoing Tickets" of the tickets hub. */
 export function Page3() {
-  return <div className="list-placeholder">Ongoing Tickets</div>;
+  return <TicketList look={OPEN_LIST} />;
 }

@@ -1,11 +1,274 @@
-/** The raise-ticket tab of the product page. */
-function Dummy1(_props: {
+import { useEffect, useRef, useState } from 'react';
+import { ApiService, type NewTicket } from '../ApiService';
+import { devicePlatform } from '../platform/device';
+import type { PickedPlace } from '../platform/placePicker';
+import type { AddressRecord, Identifier, StatusAnswer, UserRecord } from '../records';
+import { homeScreen, ticketsHubScreen } from '../screens';
+import { AttachmentArea } from '../tickets/AttachmentArea';
+import { LocationSheet, NewPlaceDialog, SavedLocationDialog } from '../tickets/LocationChooser';
+import { showResultDialog } from '../tickets/resultDialog';
+import { useAttachments } from '../tickets/useAttachments';
+import { useNavigator, useRootNavigator } from '../ui/navigation';
+import { closeOverlays, showBusy, showToast } from '../ui/overlays';
+import { PlacePicker } from '../ui/PlacePicker';
+import './RaiseTicketTab.css';
+
+const DESCRIPTION_LIMIT = 500;
+
+/** Raises a ticket for a place newly picked on the map. */
+export function createTicket1(
+  brandId: Identifier,
+  categoryId: Identifier,
+  description: string,
+  latitude: string,
+  longitude: string,
+  attachments: string[],
+  address: string,
+  placeName: string,
+): Promise<StatusAnswer | null> {
+  const ticket: NewTicket = {
+    brandId,
+    categoryId,
+    description,
+    latitude,
+    longitude,
+    attachments,
+    address,
+    placeName,
+  };
+  return new ApiService().createTicket(ticket, 'true');
+}
+
+/** Raises a ticket for one of the user's saved locations. */
+export function createTicket2(
+  brandId: Identifier,
+  categoryId: Identifier,
+  description: string,
+  latitude: string,
+  longitude: string,
+  attachments: string[],
+  address: string,
+  placeName: string,
+): Promise<StatusAnswer | null> {
+  const ticket: NewTicket = {
+    brandId,
+    categoryId,
+    description,
+    latitude,
+    longitude,
+    attachments,
+    address,
+    placeName,
+  };
+  return new ApiService().createTicket(ticket, 'false');
+}
+
+const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+interface RaiseTicketProps {
   brandName: string;
   categoryName: string;
-  categoryId: unknown;
-  brandId: unknown;
+  categoryId: Identifier;
+  brandId: Identifier;
+}
+
+/**
+ * The raise-ticket tab of the product page: the description, the attachments and the choice of
+ * location, then the ticket and its result dialog.
+ */
+function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketProps) {
+  const productStack = useNavigator();
+  const rootStack = useRootNavigator();
+  const [description, setDescription] = useState('');
+  const [descriptionError, setDescriptionError] = useState<string | null>(null);
+  const { attachments, busy, capture, remove } = useAttachments();
+  const [, setUserRecords] = useState<UserRecord[]>([]);
+  const [savedLocations, setSavedLocations] = useState<AddressRecord[] | null>([]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [confirming, setConfirming] = useState<AddressRecord | null>(null);
+  const [naming, setNaming] = useState<PickedPlace | null>(null);
+  const [pickedAddress, setPickedAddress] = useState('');
+  const [placeName, setPlaceName] = useState('');
+  const sending = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    const getUserDeets = async () => {
+      await new ApiService().getuserDetails();
+      if (!live) return;
+      setUserRecords(ApiService.UserDetails);
+      setSavedLocations(ApiService.UserDetailsss);
+    };
+    void getUserDeets();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const proceed = () => {
+    if (description === '') {
+      setDescriptionError('Please Describe the issue');
+      return;
+    }
+    setDescriptionError(null);
+    setSheetOpen(true);
+  };
+
+  /** After "Okay": the tickets hub replaces the product page's screens, or home on iOS. */
+  const afterResult = () => {
+    setSheetOpen(false);
+    if (devicePlatform() === 'ios') rootStack.replace(homeScreen());
+    else productStack.pushAndRemoveAll(ticketsHubScreen());
+  };
+
+  const submit = async (send: () => Promise<StatusAnswer | null>) => {
+    if (sending.current) return;
+    sending.current = true;
+    const busyDialog = await showBusy('brand');
+    try {
+      const answer = await send();
+      // The busy dialog closes before the result shows: no dialog outlives the flow.
+      await closeOverlays(busyDialog);
+      if (!answer) {
+        await showToast('Your request could not be sent. Please try again.');
+        return;
+      }
+      await showResultDialog(answer.status, answer.status_message, afterResult);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const raiseWithSaved = (location: AddressRecord) => {
+    setConfirming(null);
+    const chosen = {
+      address: asText(location.user_address),
+      name: asText(location.user_address_type),
+      latitude: asText(location.user_lat),
+      longitude: asText(location.user_long),
+    };
+    void submit(() =>
+      createTicket2(
+        brandId,
+        categoryId,
+        description,
+        chosen.latitude,
+        chosen.longitude,
+        attachments,
+        chosen.address,
+        chosen.name,
+      ),
+    );
+  };
+
+  const raiseWithNewPlace = () => {
+    const place = naming;
+    if (!place) return;
+    setNaming(null);
+    void submit(() =>
+      createTicket1(
+        brandId,
+        categoryId,
+        description,
+        String(place.latitude),
+        String(place.longitude),
+        attachments,
+        pickedAddress,
+        placeName,
+      ),
+    );
+  };
+
+  const openMap = () => {
+    setSheetOpen(false);
+    productStack.push(
+      <PickerScreen
+        onLeave={() => setSheetOpen(true)}
+        onPlace={(place) => setPickedAddress(place.address)}
+        onConfirm={(place) => {
+          setPickedAddress(place.address);
+          setNaming(place);
+        }}
+      />,
+    );
+  };
+
+  return (
+    <div className="raise-ticket-tab">
+      <form
+        className="raise-ticket-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          proceed();
+        }}
+      >
+        <div className={`description-field${descriptionError ? ' invalid' : ''}`}>
+          <textarea
+            rows={4}
+            maxLength={DESCRIPTION_LIMIT}
+            aria-label="Description"
+            aria-invalid={descriptionError ? true : undefined}
+            aria-describedby="description-help"
+            placeholder={`Facing an issue with your\n${brandName} ${categoryName}?`}
+            value={description}
+            onChange={(event) => {
+              setDescription(event.target.value);
+              setDescriptionError(null);
+            }}
+          />
+          <div id="description-help" className="description-help">
+            <span className="field-error">{descriptionError ?? ''}</span>
+            <span className="description-counter">
+              {description.length}/{DESCRIPTION_LIMIT}
+            </span>
+          </div>
+        </div>
+        <AttachmentArea
+          attachments={attachments}
+          busy={busy}
+          onCapture={(source) => void capture(source)}
+          onRemove={remove}
+        />
+        <button type="submit" className="proceed-button">
+          Click to Proceed
+        </button>
+      </form>
+      <LocationSheet
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        savedLocations={savedLocations}
+        onChoose={setConfirming}
+        onNewPlace={openMap}
+      />
+      <SavedLocationDialog
+        location={confirming}
+        onClose={() => setConfirming(null)}
+        onProceed={raiseWithSaved}
+      />
+      <NewPlaceDialog
+        isOpen={naming !== null}
+        address={pickedAddress}
+        name={placeName}
+        onName={setPlaceName}
+        onAddress={setPickedAddress}
+        onClose={() => setNaming(null)}
+        onProceed={raiseWithNewPlace}
+      />
+    </div>
+  );
+}
+
+/** The map place picker as a screen; the location sheet comes back when it is closed. */
+function PickerScreen(props: {
+  onLeave: () => void;
+  onPlace: (place: PickedPlace) => void;
+  onConfirm: (place: PickedPlace) => void;
 }) {
-  return <div className="raise-ticket-tab" />;
+  const { onLeave } = props;
+  const leave = useRef(onLeave);
+  useEffect(() => () => leave.current(), []);
+  return <PlacePicker selectInitialPosition onPlace={props.onPlace} onConfirm={props.onConfirm} />;
 }
 
 export { Dummy1 as dummy1 };

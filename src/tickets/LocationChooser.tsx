@@ -1,0 +1,154 @@
+import { useEffect, useRef, useState } from 'react';
+import type { AddressRecord } from '../records';
+import { BottomSheet, CentredDialog } from './BottomSheet';
+import './LocationChooser.css';
+
+/**
+ * The location chooser: a brand-coloured "Add Location" bar when the user has no saved-location
+ * list at all, else the saved locations over a "New Location" strip.
+ */
+export function LocationSheet(props: {
+  isOpen: boolean;
+  onClose: () => void;
+  savedLocations: AddressRecord[] | null;
+  onChoose: (location: AddressRecord) => void;
+  onNewPlace: () => void;
+}) {
+  const { isOpen, onClose, savedLocations, onChoose, onNewPlace } = props;
+  if (savedLocations === null) {
+    return (
+      <BottomSheet isOpen={isOpen} onClose={onClose} label="Location" heightPercent={8}>
+        <button type="button" className="location-bar location-bar-only" onClick={onNewPlace}>
+          Add Location
+        </button>
+      </BottomSheet>
+    );
+  }
+  return (
+    <BottomSheet isOpen={isOpen} onClose={onClose} label="Location" heightPercent={60}>
+      <div className="location-list">
+        <h2 className="location-heading">Select Location</h2>
+        <ul aria-label="Saved locations">
+          {savedLocations.map((location, index) => (
+            <li key={index}>
+              <button type="button" className="location-entry" onClick={() => onChoose(location)}>
+                {location.user_address_type !== undefined &&
+                  location.user_address_type !== null && (
+                    <span className="location-entry-name">{text(location.user_address_type)}</span>
+                  )}
+                <span className="location-entry-card">{text(location.user_address)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+      <button type="button" className="location-bar" onClick={onNewPlace}>
+        New Location
+      </button>
+    </BottomSheet>
+  );
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** Asks whether to raise the ticket with a saved location; a tap outside closes it. */
+export function SavedLocationDialog(props: {
+  location: AddressRecord | null;
+  onClose: () => void;
+  onProceed: (location: AddressRecord) => void;
+}) {
+  const { location, onClose, onProceed } = props;
+  return (
+    <CentredDialog isOpen={location !== null} onClose={onClose} label="Confirm location">
+      {location && (
+        <>
+          <h2 className="dialog-title">Create a Ticket with this Location?</h2>
+          <hr className="dialog-divider" />
+          {text(location.user_address_type) !== '' && (
+            <p className="location-dialog-name">{text(location.user_address_type)}</p>
+          )}
+          <p className="location-dialog-address">{text(location.user_address)}</p>
+          <hr className="dialog-divider" />
+          <button type="button" className="dialog-proceed" onClick={() => onProceed(location)}>
+            Proceed
+          </button>
+        </>
+      )}
+    </CentredDialog>
+  );
+}
+
+/** Names a place picked on the map; the user may also correct its address. */
+export function NewPlaceDialog(props: {
+  isOpen: boolean;
+  address: string;
+  name: string;
+  onName: (name: string) => void;
+  onAddress: (address: string) => void;
+  onClose: () => void;
+  onProceed: () => void;
+}) {
+  const { isOpen, address, name, onName, onAddress, onClose, onProceed } = props;
+  const [error, setError] = useState<string | null>(null);
+  const nameField = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (!isOpen) return;
+    setError(null);
+    const timer = setTimeout(() => nameField.current?.focus(), 150);
+    return () => clearTimeout(timer);
+  }, [isOpen]);
+  const proceed = () => {
+    if (name === '') {
+      setError('Please provide a Location name');
+      return;
+    }
+    onProceed();
+  };
+  return (
+    <CentredDialog isOpen={isOpen} onClose={onClose} label="Name this location">
+      <h2 className="dialog-title">Create a Ticket with this Location?</h2>
+      <hr className="dialog-divider" />
+      <form
+        className="new-place-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          onName(nameField.current?.value ?? name);
+        }}
+      >
+        <input
+          ref={nameField}
+          className={`new-place-name${error ? ' invalid' : ''}`}
+          type="text"
+          enterKeyHint="done"
+          autoCapitalize="words"
+          placeholder="Please enter Home, Work, Other....."
+          aria-label="Location name"
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? 'new-place-name-error' : undefined}
+          value={name}
+          onChange={(event) => {
+            onName(event.target.value);
+            if (error) setError(null);
+          }}
+        />
+        {error && (
+          <p id="new-place-name-error" className="field-error">
+            {error}
+          </p>
+        )}
+        <textarea
+          className="new-place-address"
+          rows={3}
+          autoCapitalize="words"
+          aria-label="Address"
+          value={address}
+          onChange={(event) => onAddress(event.target.value)}
+        />
+      </form>
+      <hr className="dialog-divider" />
+      <button type="button" className="dialog-proceed" onClick={proceed}>
+        Proceed
+      </button>
+    </CentredDialog>
+  );
+}
