@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from './support/browser';
+import { signUp } from './support/session';
+
+let browser: Browser;
+let page: Page;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await (await phoneContext(browser)).newPage();
+  await signUp(page);
+  await page.getByText('eureka', { exact: true }).first().click();
+  await page.getByText('Water Purifier', { exact: true }).first().click();
+  await page.getByRole('tab', { name: 'DIY' }).click();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const resources = () => page.getByRole('list', { name: 'DIY resources' });
+
+const videoState = () =>
+  page.locator('video').evaluate((video: HTMLVideoElement) => ({
+    paused: video.paused,
+    time: video.currentTime,
+    fullScreen: document.fullscreenElement === video,
+  }));
+
+describe('the do-it-yourself players', () => {
+  test('a video file opens paused at its start and goes full screen when played', async () => {
+    await resources().getByRole('button', { name: 'Filter cleaning in two minutes' }).click();
+    await page.locator('video').waitFor();
+    expect(await videoState()).toEqual({ paused: true, time: 0, fullScreen: false });
+
+    await page.locator('video').focus();
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await videoState()).time).toBeGreaterThan(0.3);
+    expect(await videoState()).toMatchObject({ paused: false, fullScreen: true });
+
+    await page.evaluate(() => document.exitFullscreen());
+    await page.getByRole('button', { name: 'Back' }).click();
+    await resources().waitFor();
+    expect(await page.locator('video').count()).toBe(0);
+  });
+
+  test.each([
+    ['short link', 'Replacing the sediment filter', 'QxWaterF001'],
+    ['watch link', 'Cleaning the AC air filter', 'QxAcFilt002'],
+    ['embed link', 'Running a drum-clean cycle', 'QxDrumCl003'],
+    ['no-cookie embed link', 'Defrosting your refrigerator', 'QxFridge004'],
+  ])('a YouTube %s plays its video; a tap beside the player closes it', async (_, name, id) => {
+    await resources().getByRole('button', { name }).click();
+    await page.getByText(`YouTube video ${id}`).waitFor();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await page.mouse.click(195, 80);
+    await resources().waitFor();
+    expect(await page.getByText(`YouTube video ${id}`).count()).toBe(0);
+  });
+});
