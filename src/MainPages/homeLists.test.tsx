@@ -14,7 +14,7 @@ import { Page2 } from './Categories';
 const API = 'http://api.test/dev1';
 const server = setupServer();
 let release: () => void;
-let answer: unknown;
+let answer: Record<string, unknown>;
 
 beforeAll(() => {
   server.listen({ onUnhandledRequest: 'bypass' });
