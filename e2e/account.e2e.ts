@@ -43,6 +43,13 @@ describe('settings', () => {
     await pressBack(page);
     expect(await page.getByRole('button', { name: 'Delete Account' }).isVisible()).toBe(true);
 
+    await page.getByRole('button', { name: 'Profile picture' }).click();
+    const enlarged = page.getByRole('img', { name: 'Photo' });
+    await enlarged.waitFor();
+    await enlarged.click();
+    await enlarged.waitFor({ state: 'detached' });
+    expect(await page.getByText(`+91-${phone}`, { exact: true }).isVisible()).toBe(true);
+
     recorded.version = '2.4.1';
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Settings' }).click();

@@ -18,6 +18,7 @@ import { settings } from '../settings';
 import { preferences } from '../storage';
 import { ActivityArea } from '../ui/ActivityArea';
 import { BrandedAppBar } from '../ui/BrandedAppBar';
+import { ZoomableImageDialog } from '../ui/ZoomableImageDialog';
 import { useBackHandler, useNavigator, type Navigator } from '../ui/navigation';
 import { closeOverlays, showAlert, showBusy, showToast } from '../ui/overlays';
 import { userName as UserName } from '../userName';
@@ -73,18 +74,32 @@ function UserCards(props: {
   navigator: Navigator;
 }) {
   const { user, addresses, navigator } = props;
+  const [zoomed, setZoomed] = useState(false);
   const phone = `${diallingPrefix(preferences.getString('ISO'))}${user.user_phone_number ?? ''}`;
   const openPage = (title: string, url: string) =>
     navigator.push(<WebViewPage title={title} url={url} />);
   return (
     <>
       <section className="settings-card settings-profile">
-        <img
-          className="settings-picture"
+        <button
+          type="button"
+          className="settings-picture-button"
+          aria-label="Profile picture"
+          onClick={() => setZoomed(true)}
+        >
+          <img
+            className="settings-picture"
+            src={settings.profilePlaceholderUrl}
+            alt=""
+            width={65}
+            height={65}
+          />
+        </button>
+        <ZoomableImageDialog
           src={settings.profilePlaceholderUrl}
-          alt="Profile picture"
-          width={65}
-          height={65}
+          isOpen={zoomed}
+          onClose={() => setZoomed(false)}
+          inset
         />
         <div className="settings-profile-text">
           <span className="settings-name">{user.user_name ?? ''}</span>
