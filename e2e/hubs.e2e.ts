@@ -52,6 +52,7 @@ describe('home screen', () => {
     await tab('Search by Product').click();
     await expect.poll(() => selected('Search by Product')).toBe(true);
     expect(await selected('Search by Brand')).toBe(false);
+    await page.waitForTimeout(600); // the pages slide over
     await swipe(300);
     await expect.poll(() => selected('Search by Brand')).toBe(true);
     await swipe(-300);

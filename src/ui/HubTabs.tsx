@@ -37,7 +37,7 @@ export function HubTabs({ tabs, strip = 'hub', initialIndex = 0 }: HubTabsProps)
     if (element) element.scrollLeft = initialIndex * element.clientWidth;
   }, [initialIndex]);
 
-  const onScroll = () => {
+  const follow = () => {
     const element = pages.current;
     if (!element || element.clientWidth === 0) return;
     const index = Math.round(element.scrollLeft / element.clientWidth);
@@ -46,6 +46,11 @@ export function HubTabs({ tabs, strip = 'hub', initialIndex = 0 }: HubTabsProps)
       target.current = null;
     }
     if (index !== selected) show(index);
+  };
+
+  /** A finger on the pages takes over from a tap's scroll. */
+  const takeOver = () => {
+    target.current = null;
   };
 
   const select = (index: number) => {
@@ -58,7 +63,14 @@ export function HubTabs({ tabs, strip = 'hub', initialIndex = 0 }: HubTabsProps)
 
   return (
     <div className="hub-tabs">
-      <div className="hub-tab-pages" ref={pages} onScroll={onScroll}>
+      <div
+        className="hub-tab-pages"
+        ref={pages}
+        onScroll={follow}
+        onTouchStart={takeOver}
+        onPointerDown={takeOver}
+        onWheel={takeOver}
+      >
         {tabs.map((tab, index) => (
           <div
             key={tab.label}
