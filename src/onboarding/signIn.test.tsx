@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { configureApi } from '../ApiService';
+import { LoginPage } from '../LoginPage';
+import { OtpPage } from '../OtpPage';
+import { memoryPreferences } from '../platform/preferences';
+import { openStorage, preferences } from '../storage';
+import { NavStack } from '../ui/navigation';
+
+const auth = vi.hoisted(() => ({
+  verify: vi.fn<(phone: string) => Promise<string>>(),
+  signIn: vi.fn<(id: string, code: string) => Promise<void>>(),
+}));
+const overlays = vi.hoisted(() => ({
+  showToast: vi.fn(async (_message: string) => undefined),
+  showAlert: vi.fn(async (_options: unknown) => ({ dismiss: async () => true })),
+}));
+const device = vi.hoisted(() => ({ platform: 'android' as 'android' | 'ios' }));
+
+vi.mock('../platform', () => ({ platform: () => ({ phoneAuth: auth }) }));
+vi.mock('../ui/overlays', () => overlays);
+vi.mock('../platform/device', () => ({ devicePlatform: () => device.platform }));
+vi.mock('../screens', () => ({ homeScreen: () => ({ element: <p>home screen</p> }) }));
+
+const API = 'http://api.test/dev1';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  configureApi({ baseUrl: API, idToken: async () => 'token' });
+  await openStorage(memoryPreferences({ Name: 'Asha' }));
+  auth.verify.mockReset();
+  auth.signIn.mockReset();
+  overlays.showToast.mockClear();
+  overlays.showAlert.mockClear();
+  device.platform = 'android';
+});
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+});
+
+const INVALID = '** Please Enter a valid mobile number **';
+const INCOMPLETE = '*Please fill up all the cells';
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+describe('phone number entry', () => {
+  const numberField = () => screen.getByRole('textbox', { name: 'Enter Phone Number' });
+  const login = () => fireEvent.click(screen.getByText('Login'));
+
+  test.each(['', '987654321', '98765432101'])(
+    '%j is refused with the message; nothing is requested or stored',
+    async (typed) => {
+      render(<NavStack initial={<LoginPage />} />);
+      fireEvent.change(numberField(), { target: { value: typed } });
+      login();
+      expect(screen.getByText(INVALID)).toBeTruthy();
+      await wait(1200);
+      expect(auth.verify).not.toHaveBeenCalled();
+      expect(preferences.getString('ISO')).toBeNull();
+    },
+  );
+
+  test('ten characters are sent after a second with +91; the code entry gets them as typed', async () => {
+    auth.verify.mockResolvedValue('verification-1');
+    render(<NavStack initial={<LoginPage />} />);
+    fireEvent.change(numberField(), { target: { value: '98765' } });
+    login();
+    fireEvent.change(numberField(), { target: { value: '9876543210' } });
+    login();
+    expect(screen.queryByText(INVALID)).toBeNull();
+    expect(screen.queryByText('Login')).toBeNull();
+    await wait(700);
+    expect(auth.verify).not.toHaveBeenCalled();
+    expect(preferences.getString('ISO')).toBe('IN');
+    await vi.waitFor(() => expect(auth.verify).toHaveBeenCalledWith('+919876543210'));
+    await vi.waitFor(() => expect(screen.getByText('9876543210')).toBeTruthy());
+    expect(screen.getByText(/Enter the 6 digit verification code sent to/)).toBeTruthy();
+  });
+
+  test('a refused request shows the reason and gives the button back', async () => {
+    auth.verify.mockRejectedValue(
+      new Error('Firebase: Invalid format. (auth/invalid-phone-number).'),
+    );
+    render(<NavStack initial={<LoginPage />} />);
+    fireEvent.change(numberField(), { target: { value: '12345abcde' } });
+    fireEvent.keyDown(numberField(), { key: 'Enter' });
+    await vi.waitFor(() => expect(overlays.showToast).toHaveBeenCalledWith('Invalid format.'), {
+      timeout: 3000,
+    });
+    expect(auth.verify).toHaveBeenCalledWith('+9112345abcde');
+    await vi.waitFor(() => expect(screen.getByText('Login')).toBeTruthy());
+  });
+});
+
+describe('code entry', () => {
+  const cells = () => screen.getByRole('textbox', { name: 'Verification code' });
+  const type = (code: string) => fireEvent.change(cells(), { target: { value: code } });
+  let created: string[];
+
+  beforeEach(() => {
+    created = [];
+  });
+
+  function answerCreateUser(reply: () => Promise<Response>) {
+    server.use(
+      http.post(`${API}/createuser`, async ({ request }) => {
+        created.push(await request.text());
+        return reply();
+      }),
+    );
+  }
+
+  test('"Verify" with four digits shakes and asks for all cells; the sixth digit clears it and verifies', async () => {
+    auth.signIn.mockResolvedValue();
+    answerCreateUser(async () => HttpResponse.json({ status: 'Success' }));
+    render(<NavStack initial={<OtpPage number="9876543210" verificationId="v-1" />} />);
+    type('1234');
+    fireEvent.click(screen.getByText('Verify'));
+    expect(screen.getByText(INCOMPLETE)).toBeTruthy();
+    expect(auth.signIn).not.toHaveBeenCalled();
+    type('123456');
+    expect(screen.queryByText(INCOMPLETE)).toBeNull();
+    await wait(200);
+    expect(auth.signIn).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(auth.signIn).toHaveBeenCalledWith('v-1', '123456'));
+    await vi.waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+    expect(JSON.parse(created[0])).toEqual({
+      user_name: 'Asha',
+      user_phone_number: '9876543210',
+      country_iso_code: null,
+    });
+    expect(auth.signIn).toHaveBeenCalledTimes(1);
+  });
+
+  test('the home screen opens only once the account has been created', async () => {
+    auth.signIn.mockResolvedValue();
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    answerCreateUser(async () => {
+      await answered;
+      return HttpResponse.json({ status: 'Success' });
+    });
+    render(<NavStack initial={<OtpPage number="9876543210" verificationId="v-1" />} />);
+    type('654321');
+    await vi.waitFor(() => expect(created).toHaveLength(1));
+    await wait(100);
+    expect(screen.queryByText('home screen')).toBeNull();
+    expect(preferences.getString('capturedPhoneNo')).toBe('9876543210');
+    answer();
+    await vi.waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+  });
+
+  test('an unreachable backend still opens the home screen', async () => {
+    auth.signIn.mockResolvedValue();
+    answerCreateUser(async () => HttpResponse.error());
+    render(<NavStack initial={<OtpPage number="9876543210" verificationId="v-1" />} />);
+    type('654321');
+    await vi.waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+  });
+
+  test.each([
+    ['android', 'Please enter the correct OTP sent to your phone number'],
+    ['ios', 'Please enter the correct OTP sent to your mobile number'],
+  ] as const)(
+    'a wrong code as %s shows its dialog; "Okay" clears the cells',
+    async (style, message) => {
+      device.platform = style;
+      auth.signIn.mockRejectedValue(new Error('Firebase: (auth/invalid-verification-code).'));
+      render(<NavStack initial={<OtpPage number="9876543210" verificationId="v-1" />} />);
+      type('111111');
+      await vi.waitFor(() => expect(overlays.showAlert).toHaveBeenCalledTimes(1));
+      const options = overlays.showAlert.mock.calls[0][0] as {
+        style: string;
+        header: string;
+        message: string;
+        buttons: { text: string; handler: () => void }[];
+      };
+      expect(options).toMatchObject({ style, header: 'Error', message });
+      expect(options.buttons.map((b) => b.text)).toEqual(['Okay']);
+      expect(screen.getByText('Verify')).toBeTruthy();
+      expect((cells() as HTMLInputElement).value).toBe('111111');
+      act(() => options.buttons[0].handler());
+      expect((cells() as HTMLInputElement).value).toBe('');
+      expect(created).toEqual([]);
+    },
+  );
+});
