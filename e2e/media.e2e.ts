@@ -58,3 +58,49 @@ describe('the do-it-yourself players', () => {
     expect(await page.getByText(`YouTube video ${id}`).count()).toBe(0);
   });
 });
+
+describe('the ticket video player', () => {
+  const ticket = {
+    ticket_id: 'QX-VID-1',
+    ticket_status: 'OPEN',
+    ticket_created_on: '2026-01-05T10:30:00Z',
+    brand_name: 'eureka',
+    category_name: 'Water Purifier',
+    ticket_description: 'Leaks under the tank',
+    user_lat: '12.9716',
+    user_long: '77.5946',
+    user_address_type: 'Home',
+    user_address: 'MG Road, Bengaluru',
+    ticket_attachments: [] as string[],
+  };
+
+  test("a ticket's video attachment plays, full screen on the first play", async () => {
+    await page.route('**/listtickets', (route) =>
+      route.fulfill({ json: { data: { items: [ticket] } } }),
+    );
+    const apiOrigin = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name))
+          .find((url) => url.pathname.startsWith('/dev1/'))!.origin,
+    );
+    ticket.ticket_attachments = [`${apiOrigin}/media/diy-filter-cleaning.mp4`];
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: /QX-VID-1/ }).click();
+    await page.getByRole('button', { name: 'Play video' }).click();
+    await page.locator('video').waitFor();
+    await expect.poll(() => page.getByRole('dialog', { name: 'Ticket Details' }).count()).toBe(0);
+    expect(await videoState()).toEqual({ paused: true, time: 0, fullScreen: false });
+    await page.locator('video').focus();
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await videoState()).time).toBeGreaterThan(0.3);
+    expect((await videoState()).fullScreen).toBe(true);
+    await page.evaluate(() => document.exitFullscreen());
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: /QX-VID-1/ }).waitFor();
+    expect(await page.locator('video').count()).toBe(0);
+  });
+});
