@@ -22,7 +22,9 @@ export function BottomSheet(props: {
       aria-label={label}
       style={{ '--height': heightPercent === undefined ? 'auto' : `${heightPercent}%` }}
     >
-      <div className="bottom-sheet-body">{children}</div>
+      <div className="bottom-sheet-body" role="dialog" aria-label={label}>
+        {children}
+      </div>
     </IonModal>
   );
 }

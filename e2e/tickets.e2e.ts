@@ -1,0 +1,206 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { launchBrowser, phoneContext, pressBack } from './support/browser';
+import { ops } from './support/operator';
+import { signUp } from './support/session';
+
+const PHOTO = 'e2e/fixtures/fault-photo.jpg';
+const VIDEO = 'e2e/fixtures/fault-video.webm';
+const UPLOADED = /^http:\/\/127\.0\.0\.1:\d+\/s3\/quellix-attachments\/\/[0-9a-f-]{36}-/;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function newUserPage(platform: 'android' | 'ios'): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage();
+  await signUp(page, { platform });
+  return page;
+}
+
+async function openProduct(page: Page) {
+  await page
+    .getByRole('list', { name: 'Brands' })
+    .getByRole('button', { name: /^eureka/ })
+    .click();
+  await page
+    .getByRole('list', { name: 'Categories' })
+    .getByRole('button', { name: 'Water Purifier' })
+    .click();
+  await page.getByRole('textbox', { name: 'Description' }).waitFor();
+}
+
+/** Picks a file through the source sheet and the browser's file chooser. */
+async function attach(page: Page, source: 'Camera' | 'Video', file: string) {
+  const add = page.getByRole('button', { name: 'Add attachment' });
+  const opener = (await add.count()) > 0 ? add : page.getByRole('button', { name: /^Add Photos/ });
+  await opener.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: source, exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+const openOverlays = (page: Page) =>
+  page.locator('ion-modal:not(.overlay-hidden), ion-alert, ion-loading').count();
+
+/** Reads the identifier from the result dialog and presses "Okay". */
+async function acceptResult(page: Page): Promise<string> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText('Your Ticket ID:').waitFor();
+  expect(await dialog.innerText()).toContain(
+    'Our Quellix Team will get in touch with you shortly.',
+  );
+  const id = await dialog.locator('b').innerText();
+  await dialog.getByRole('button', { name: 'Okay' }).click();
+  await expect.poll(() => openOverlays(page)).toBe(0);
+  return id;
+}
+
+async function pickNewPlace(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Confirm location' }).click();
+  await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+  await page.getByText('Please provide a Location name').waitFor();
+  await page.getByRole('textbox', { name: 'Location name' }).fill(name);
+  await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+}
+
+const tileOf = (page: Page, list: string, id: string) =>
+  page
+    .getByRole('list', { name: list })
+    .getByRole('button', { name: new RegExp(`Ticket ID: ${id}`) });
+
+describe('raising, following and editing a ticket', () => {
+  test('Android: photo and video, a new place, then a saved one; edit; closed by the operator', async () => {
+    const page = await newUserPage('android');
+    await openProduct(page);
+
+    await page.getByRole('button', { name: 'Click to Proceed' }).click();
+    await page.getByText('Please Describe the issue').waitFor();
+    await page.getByRole('textbox', { name: 'Description' }).fill('Water leaks from the bottom.');
+
+    await attach(page, 'Camera', PHOTO);
+    await page.getByRole('progressbar', { name: 'Adding attachment' }).waitFor();
+    await page.getByRole('button', { name: 'Add attachment' }).waitFor({ timeout: 10_000 });
+    await attach(page, 'Video', VIDEO);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Remove attachment' }).count(), {
+        timeout: 10_000,
+      })
+      .toBe(2);
+
+    await page.getByRole('button', { name: 'Click to Proceed' }).click();
+    await page.getByRole('button', { name: 'Add Location' }).click();
+    const created = page.waitForRequest('**/dev1/createticket');
+    await pickNewPlace(page, 'Home');
+    const body = (await created).postDataJSON() as Record<string, unknown>;
+    const firstId = await acceptResult(page);
+    expect(firstId).toMatch(/^QX-\d+$/);
+
+    expect(body.add_address).toBe('true');
+    expect(body.user_address_type).toBe('Home');
+    expect(body.user_lat).toMatch(/^12\.97/);
+    const attachments = body.ticket_attachments as string[];
+    expect(attachments).toHaveLength(2);
+    for (const url of attachments) expect(url).toMatch(UPLOADED);
+    expect(attachments[1]).toMatch(/-fault-video\.webm$/);
+    const video = await fetch(attachments[1]!);
+    expect(Buffer.from(await video.arrayBuffer())).toEqual(readFileSync(VIDEO));
+    expect((await fetch(attachments[0]!)).status).toBe(200);
+
+    // The tickets hub replaced the product page: the new ticket with its photo and video.
+    expect(
+      await page.getByRole('tab', { name: 'Ongoing Tickets' }).getAttribute('aria-selected'),
+    ).toBe('true');
+    await tileOf(page, 'Open tickets', firstId).click();
+    expect(
+      await page
+        .getByRole('list', { name: 'Photos' })
+        .getByRole('button', { name: 'Open photo' })
+        .locator('img')
+        .getAttribute('src'),
+    ).toBe(attachments[0]);
+    await page
+      .getByRole('list', { name: 'Videos' })
+      .getByRole('button', { name: 'Play video' })
+      .waitFor();
+
+    await page.getByRole('button', { name: 'Edit Ticket' }).click();
+    await page.getByRole('textbox', { name: 'Decription:' }).fill('Leaks twice a day.');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('alertdialog').getByRole('heading', { name: 'SUCCESS' }).waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => openOverlays(page)).toBe(0);
+    await tileOf(page, 'Open tickets', firstId).last().click();
+    await page
+      .getByRole('group', { name: 'Ticket Description' })
+      .getByText('Leaks twice a day.')
+      .waitFor();
+    await pressBack(page);
+    await expect.poll(() => openOverlays(page)).toBe(0);
+
+    // A second ticket, from the location saved with the first.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await openProduct(page);
+    await page.getByRole('textbox', { name: 'Description' }).fill('It hums loudly.');
+    await page.getByRole('button', { name: 'Click to Proceed' }).click();
+    await page.getByText('Select Location').waitFor();
+    await page
+      .getByRole('list', { name: 'Saved locations' })
+      .getByRole('button', { name: /Home/ })
+      .click();
+    await page.getByText('Create a Ticket with this Location?').waitFor();
+    const second = page.waitForRequest('**/dev1/createticket');
+    await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+    const secondBody = (await second).postDataJSON() as Record<string, unknown>;
+    expect(secondBody).toMatchObject({
+      add_address: 'false',
+      user_address_type: 'Home',
+      ticket_attachments: [],
+    });
+    const secondId = await acceptResult(page);
+    await tileOf(page, 'Open tickets', secondId).waitFor();
+
+    await ops('ticket', 'close', firstId);
+    // The inbox hub's back arrow brings a new tickets hub, whose lists load again.
+    await page.getByRole('button', { name: 'Inbox' }).last().click();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('tab', { name: 'Closed Tickets' }).last().click();
+    await tileOf(page, 'Closed tickets', firstId).waitFor();
+    expect(await tileOf(page, 'Open tickets', firstId).count()).toBe(0);
+  });
+
+  test('iOS: the result leads home; failed uploads and requests keep the form as it was', async () => {
+    const page = await newUserPage('ios');
+    await openProduct(page);
+    await page.getByRole('textbox', { name: 'Description' }).fill('The display flickers.');
+
+    await page.route('**/s3/quellix-attachments', (route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 500 }) : route.continue(),
+    );
+    await attach(page, 'Camera', PHOTO);
+    await page.getByText('The file could not be uploaded. Please try again.').waitFor();
+    await page.getByRole('button', { name: /^Add Photos/ }).waitFor();
+    expect(await page.getByRole('button', { name: 'Remove attachment' }).count()).toBe(0);
+    await page.unroute('**/s3/quellix-attachments');
+
+    await page.route('**/dev1/createticket', (route) => route.fulfill({ status: 500 }));
+    await page.getByRole('button', { name: 'Click to Proceed' }).click();
+    await page.getByRole('button', { name: 'Add Location' }).click();
+    await pickNewPlace(page, 'Work');
+    await page.getByText('Your request could not be sent. Please try again.').waitFor();
+    expect(await page.locator('ion-loading').count()).toBe(0);
+    await page.unroute('**/dev1/createticket');
+
+    await page.getByRole('button', { name: 'Confirm location' }).click();
+    expect(await page.getByRole('textbox', { name: 'Location name' }).inputValue()).toBe('Work');
+    await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+    expect(await page.locator('ion-alert').getAttribute('class')).toContain('alert-ios');
+    expect(await acceptResult(page)).toMatch(/^QX-\d+$/);
+    await page.getByRole('tab', { name: 'Search by Brand' }).waitFor();
+  });
+});
