@@ -15,8 +15,7 @@ import './RaiseTicketTab.css';
 
 const DESCRIPTION_LIMIT = 500;
 
-/** Raises a ticket for a place newly picked on the map. */
-export function createTicket1(
+type TicketArguments = [
   brandId: Identifier,
   categoryId: Identifier,
   description: string,
@@ -25,7 +24,11 @@ export function createTicket1(
   attachments: string[],
   address: string,
   placeName: string,
-): Promise<StatusAnswer | null> {
+];
+
+function raise(addAddress: 'true' | 'false', args: TicketArguments) {
+  const [brandId, categoryId, description, latitude, longitude, attachments, address, placeName] =
+    args;
   const ticket: NewTicket = {
     brandId,
     categoryId,
@@ -36,32 +39,16 @@ export function createTicket1(
     address,
     placeName,
   };
-  return new ApiService().createTicket(ticket, 'true');
+  return new ApiService().createTicket(ticket, addAddress);
 }
 
+/** Raises a ticket for a place newly picked on the map. */
+export const createTicket1 = (...args: TicketArguments): Promise<StatusAnswer | null> =>
+  raise('true', args);
+
 /** Raises a ticket for one of the user's saved locations. */
-export function createTicket2(
-  brandId: Identifier,
-  categoryId: Identifier,
-  description: string,
-  latitude: string,
-  longitude: string,
-  attachments: string[],
-  address: string,
-  placeName: string,
-): Promise<StatusAnswer | null> {
-  const ticket: NewTicket = {
-    brandId,
-    categoryId,
-    description,
-    latitude,
-    longitude,
-    attachments,
-    address,
-    placeName,
-  };
-  return new ApiService().createTicket(ticket, 'false');
-}
+export const createTicket2 = (...args: TicketArguments): Promise<StatusAnswer | null> =>
+  raise('false', args);
 
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
