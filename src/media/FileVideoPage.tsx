@@ -42,11 +42,8 @@ function FileVideo({ url }: { url: string }) {
       onError: setError,
     });
     let live = true;
-    void player.initialize().then(() => {
-      if (!live) return;
-      host.current?.appendChild(player.view);
-      setReady(true);
-    });
+    host.current?.appendChild(player.view);
+    void player.initialize().then(() => live && setReady(true));
     return () => {
       live = false;
       player.release();
@@ -56,8 +53,12 @@ function FileVideo({ url }: { url: string }) {
 
   return (
     <div className="media-body">
-      {!ready && <IonSpinner name="circular" className="media-spinner" aria-label="Loading" />}
-      <div className="file-video-host" ref={host} hidden={!ready || error !== null} />
+      {!ready && <IonSpinner name="circular" className="media-buffering" aria-label="Loading" />}
+      <div
+        className={`file-video-host${ready ? '' : ' file-video-pending'}`}
+        ref={host}
+        hidden={error !== null}
+      />
       {ready && buffering && error === null && (
         <IonSpinner name="circular" className="media-buffering" aria-label="Buffering" />
       )}
