@@ -112,10 +112,11 @@ describe('raising, following and editing a ticket', () => {
     expect(Buffer.from(await video.arrayBuffer())).toEqual(readFileSync(VIDEO));
     expect((await fetch(attachments[0]!)).status).toBe(200);
 
-    // The tickets hub replaced the product page: the new ticket with its photo and video.
+    // The tickets hub, alone on screen: the new ticket with its photo and video.
     expect(
       await page.getByRole('tab', { name: 'Ongoing Tickets' }).getAttribute('aria-selected'),
     ).toBe('true');
+    expect(await page.getByRole('button', { name: 'Inbox' }).count()).toBe(1);
     await tileOf(page, 'Open tickets', firstId).click();
     expect(
       await page
@@ -135,6 +136,8 @@ describe('raising, following and editing a ticket', () => {
     await page.getByRole('alertdialog').getByRole('heading', { name: 'SUCCESS' }).waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => openOverlays(page)).toBe(0);
+    // A new tickets hub in place of the old one, not a hub inside the hub.
+    expect(await page.getByRole('button', { name: 'Inbox' }).count()).toBe(1);
     await tileOf(page, 'Open tickets', firstId).last().click();
     await page
       .getByRole('group', { name: 'Ticket Description' })
@@ -143,8 +146,9 @@ describe('raising, following and editing a ticket', () => {
     await pressBack(page);
     await expect.poll(() => openOverlays(page)).toBe(0);
 
+    // The system back action on the tickets hub leads to a new home screen.
+    await pressBack(page);
     // A second ticket, from the location saved with the first.
-    await page.getByRole('button', { name: 'Back' }).first().click();
     await openProduct(page);
     await page.getByRole('textbox', { name: 'Description' }).fill('It hums loudly.');
     await page.getByRole('button', { name: 'Click to Proceed' }).click();

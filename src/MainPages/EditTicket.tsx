@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ApiService } from '../ApiService';
 import type { TicketRecord } from '../records';
 import { ticketsHubScreen } from '../screens';
-import { useNavigator } from '../ui/navigation';
+import { useNavigator, useRootNavigator } from '../ui/navigation';
 import { closeOverlays, showAlert, showBusy, showToast } from '../ui/overlays';
 import './EditTicket.css';
 
@@ -16,6 +16,7 @@ const asText = (value: unknown) => (value === undefined || value === null ? '' :
  */
 export function EditTicket({ ticket }: { ticket: TicketRecord }) {
   const navigator = useNavigator();
+  const rootStack = useRootNavigator();
   const [description, setDescription] = useState(() => asText(ticket.ticket_description));
   const [placeName, setPlaceName] = useState(() => asText(ticket.user_address_type));
   const [address, setAddress] = useState(() => asText(ticket.user_address));
@@ -41,9 +42,7 @@ export function EditTicket({ ticket }: { ticket: TicketRecord }) {
     ticket.ticket_description = description;
     ticket.user_address_type = placeName;
     ticket.user_address = address;
-    await showAlertDialog(answer.status_message, () =>
-      navigator.pushAndRemoveAll(ticketsHubScreen()),
-    );
+    await showAlertDialog(answer.status_message, () => rootStack.replace(ticketsHubScreen()));
   };
 
   return (

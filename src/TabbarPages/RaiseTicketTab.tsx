@@ -101,11 +101,14 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
     setSheetOpen(true);
   };
 
-  /** After "Okay": the tickets hub replaces the product page's screens, or home on iOS. */
+  /**
+   * After "Okay": the tickets hub on Android, home on iOS. The hub goes on the root stack, where
+   * hubs live, so that its back rules hold and nothing piles up under it.
+   */
   const afterResult = () => {
     setSheetOpen(false);
     if (devicePlatform() === 'ios') rootStack.replace(homeScreen());
-    else productStack.pushAndRemoveAll(ticketsHubScreen());
+    else rootStack.push(ticketsHubScreen());
   };
 
   const submit = async (send: () => Promise<StatusAnswer | null>) => {
