@@ -55,6 +55,8 @@ export async function showBusy(tone: 'brand' | 'purple' = 'brand'): Promise<Over
     backdropDismiss: false,
     mode: 'md',
   });
+  // The flow that opened it closes it; neither a tap outside nor the back action does.
+  loading.dataset.back = 'refuse';
   await loading.present();
   return loading;
 }
