@@ -54,8 +54,9 @@ const ticket = (): TicketRecord => ({
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
+/** The edit screen as the tickets hub shows it: on the hub's stack, the hub on the root stack. */
 function editDescription(record: TicketRecord, text: string) {
-  render(<NavStack initial={<EditTicket ticket={record} />} />);
+  render(<NavStack root initial={<NavStack initial={<EditTicket ticket={record} />} />} />);
   fireEvent.change(screen.getByRole('textbox', { name: 'Decription:' }), {
     target: { value: text },
   });
