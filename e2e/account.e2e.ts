@@ -82,6 +82,8 @@ describe('settings', () => {
 describe('saved locations', () => {
   test('add, edit and delete a place; the count on settings follows', async () => {
     const { page } = await signedInOnSettings();
+    const mountedScreens = () => page.locator('[data-screen-entry]').count();
+    const onSettings = await mountedScreens();
     await page.getByRole('button', { name: 'Saved Locations (0)' }).click();
     await page.getByText('No Locations available').waitFor();
     await pressBack(page);
@@ -118,6 +120,10 @@ describe('saved locations', () => {
     await page.getByRole('button', { name: 'Saved Locations (0)' }).click();
     await page.getByRole('list', { name: 'Saved locations' }).waitFor();
     expect(await list.getByRole('listitem').count()).toBe(0);
+    // Each save ended on a new settings screen; the ones it covered were released.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Saved Locations (0)' }).waitFor();
+    expect(await mountedScreens()).toBe(onSettings);
     await page.context().close();
   });
 });

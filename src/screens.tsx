@@ -53,6 +53,10 @@ export const homeScreen = (): Screen => {
   return { element: <HomePage />, releasesBelow: true };
 };
 
-export const ticketsHubScreen = (): Screen => ({ element: <Page0 /> });
+/**
+ * The tickets hub and the settings screen go back by replacing themselves with a new home
+ * screen, so what lies below them is never reached again either.
+ */
+export const ticketsHubScreen = (): Screen => ({ element: <Page0 />, releasesBelow: true });
 
-export const settingsScreen = (): Screen => ({ element: <Page4 /> });
+export const settingsScreen = (): Screen => ({ element: <Page4 />, releasesBelow: true });
