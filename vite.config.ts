@@ -16,6 +16,14 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      treeshake: {
+        // Ionic's component modules only define elements when asked to; declaring them free of
+        // side effects lets the build drop the components the app never uses.
+        moduleSideEffects: (id) =>
+          id.endsWith('.css') || !/node_modules\/@ionic\/(core\/components|react)\//.test(id),
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
