@@ -79,3 +79,17 @@ describe('the navigator', () => {
     expect(visible()).toEqual(['deeper']);
   });
 });
+
+describe('transitions', () => {
+  const entryOf = (name: string) => screen.getByText(name).closest('[data-screen-entry]')!;
+
+  test('a screen slides in when pushed, and not again when the screen above it closes', () => {
+    render(<NavStack root initial={<Plain name="welcome" />} />);
+    act(() => nav.replace({ element: <Plain name="first" />, transition: 'slide-up' }));
+    expect(entryOf('first').className).toContain('nav-enter-slide-up');
+    act(() => nav.push(<Plain name="second" />));
+    expect(entryOf('second').className).toContain('nav-enter-push');
+    act(() => nav.pop());
+    expect(entryOf('first').className).toContain('nav-enter-none');
+  });
+});

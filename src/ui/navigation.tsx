@@ -149,7 +149,11 @@ function EntryView({
 }) {
   const scope = useMemo(() => ({ entryId: item.id, setBack }), [item.id, setBack]);
   useEffect(() => () => setBack(item.id, null), [item.id, setBack]);
-  const transition = first && !item.screen.transition ? 'none' : (item.screen.transition ?? 'push');
+  // A screen slides in when it is put on the stack, not again when the one above it closes.
+  const [covered, setCovered] = useState(false);
+  if (!top && !covered) setCovered(true);
+  const transition =
+    covered || (first && !item.screen.transition) ? 'none' : (item.screen.transition ?? 'push');
   return (
     <EntryContext.Provider value={scope}>
       <div
