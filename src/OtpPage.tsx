@@ -116,7 +116,7 @@ export function OtpPage({ number, verificationId }: OtpPageProps) {
       <IonContent className="onboarding-screen otp-screen">
         <img src={logo} alt="Quellix" className="onboarding-logo" />
         <p className="otp-prompt">
-          Enter the 6 digit verification code sent to
+          {'Enter the 6 digit verification code sent to '}
           <br />
           <span className="otp-number">{number}</span>
         </p>

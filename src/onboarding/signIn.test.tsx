@@ -78,7 +78,9 @@ describe('phone number entry', () => {
     expect(preferences.getString('ISO')).toBe('IN');
     await vi.waitFor(() => expect(auth.verify).toHaveBeenCalledWith('+919876543210'));
     await vi.waitFor(() => expect(screen.getByText('9876543210')).toBeTruthy());
-    expect(screen.getByText(/Enter the 6 digit verification code sent to/)).toBeTruthy();
+    expect(screen.getByText(/Enter the 6 digit verification code sent to/).textContent).toBe(
+      'Enter the 6 digit verification code sent to 9876543210',
+    );
   });
 
   test('a refused request shows the reason and gives the button back', async () => {
