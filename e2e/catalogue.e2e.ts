@@ -176,6 +176,12 @@ describe('from a category to a product', () => {
     expect(await list.getByRole('button', { name: /^Chimney/ }).innerText()).toContain('1 Brand');
     await television.click();
 
+    const titlePicture = page.locator('header[data-variant="categoryBrands"] img');
+    await titlePicture.waitFor();
+    // The demo icons are drawn in the brand colour: on the bar they need their white backing.
+    expect(
+      await titlePicture.evaluate((img) => getComputedStyle(img.parentElement!).backgroundColor),
+    ).toBe('rgb(255, 255, 255)');
     const brands = page.getByRole('list', { name: 'Brands' }).last();
     await expect.poll(() => rowNames(brands)).toEqual(['Duralux', 'eureka', 'iFalcon', 'zenith']);
     await brands.getByRole('button', { name: 'iFalcon' }).click();
