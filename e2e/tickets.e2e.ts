@@ -56,7 +56,10 @@ async function acceptResult(page: Page): Promise<string> {
     'Our Quellix Team will get in touch with you shortly.',
   );
   const id = await dialog.locator('b').innerText();
-  await dialog.getByRole('button', { name: 'Okay' }).click();
+  const okay = dialog.getByRole('button', { name: 'Okay' });
+  // As rendered: the Android look must not upper-case the action.
+  expect(await okay.innerText()).toBe('Okay');
+  await okay.click();
   await expect.poll(() => openOverlays(page)).toBe(0);
   return id;
 }
