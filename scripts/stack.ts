@@ -127,7 +127,7 @@ export async function startApp(opts: StartOptions = {}): Promise<Service> {
   const service = startProcess(
     'app',
     node,
-    ['node_modules/vite/bin/vite.js', '--mode', 'development'],
+    ['node_modules/vite/bin/vite.js', '--mode', 'development', '--bypass-lock'],
     opts,
   );
   await waitForPort(5173, 'the app');

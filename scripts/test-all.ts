@@ -105,6 +105,8 @@ async function main(): Promise<number> {
       'preview',
       '--outDir',
       join(work, 'dist'),
+      // The ports were checked above; another project copy's Vite must not stop the run.
+      '--bypass-lock',
     ]);
     services.push(app);
     await waitForPort(5173, 'the app');
