@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, businessOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AddressDialog } from './account/AddressDialog';
+import { PlaceNameDialog } from './ui/PlaceNameDialog';
 import { ApiService, type AddressMode, type SaveResult } from './ApiService';
 import type { PickedPlace } from './platform/placePicker';
 import type { AddressRecord } from './records';
@@ -172,7 +172,7 @@ export function SavedAddress() {
           </ul>
         )}
       </div>
-      <AddressDialog
+      <PlaceNameDialog
         isOpen={editedEntry !== undefined}
         name={String(editedEntry?.user_address_type ?? '')}
         address={String(editedEntry?.user_address ?? '')}
@@ -180,7 +180,7 @@ export function SavedAddress() {
         onProceed={(name, address) => editing !== null && void edit(editing, name, address)}
         onClose={() => setEditing(null)}
       />
-      <AddressDialog
+      <PlaceNameDialog
         isOpen={naming}
         name=""
         address={pending.current?.address ?? ''}

@@ -5,11 +5,12 @@ import type { PickedPlace } from '../platform/placePicker';
 import type { AddressRecord, Identifier, StatusAnswer, UserRecord } from '../records';
 import { homeScreen, ticketsHubScreen } from '../screens';
 import { AttachmentArea } from '../tickets/AttachmentArea';
-import { LocationSheet, NewPlaceDialog, SavedLocationDialog } from '../tickets/LocationChooser';
+import { LocationSheet, SavedLocationDialog } from '../tickets/LocationChooser';
 import { showResultDialog } from '../tickets/resultDialog';
 import { useAttachments } from '../tickets/useAttachments';
 import { useNavigator, useRootNavigator } from '../ui/navigation';
 import { closeOverlays, showBusy, showToast } from '../ui/overlays';
+import { PlaceNameDialog } from '../ui/PlaceNameDialog';
 import { PlacePicker } from '../ui/PlacePicker';
 import './RaiseTicketTab.css';
 
@@ -236,12 +237,14 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
         onClose={() => setConfirming(null)}
         onProceed={raiseWithSaved}
       />
-      <NewPlaceDialog
+      <PlaceNameDialog
         isOpen={naming !== null}
+        title="Create a Ticket with this Location?"
         address={pickedAddress}
         name={placeName}
-        onName={setPlaceName}
-        onAddress={setPickedAddress}
+        requireName
+        onNameChange={setPlaceName}
+        onAddressChange={setPickedAddress}
         onClose={() => setNaming(null)}
         onProceed={raiseWithNewPlace}
       />

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import type { AddressRecord } from '../records';
 import { BottomSheet, CentredDialog } from './BottomSheet';
 import './LocationChooser.css';
@@ -74,81 +73,6 @@ export function SavedLocationDialog(props: {
           </button>
         </>
       )}
-    </CentredDialog>
-  );
-}
-
-/** Names a place picked on the map; the user may also correct its address. */
-export function NewPlaceDialog(props: {
-  isOpen: boolean;
-  address: string;
-  name: string;
-  onName: (name: string) => void;
-  onAddress: (address: string) => void;
-  onClose: () => void;
-  onProceed: () => void;
-}) {
-  const { isOpen, address, name, onName, onAddress, onClose, onProceed } = props;
-  const [error, setError] = useState<string | null>(null);
-  const nameField = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (!isOpen) return;
-    setError(null);
-    const timer = setTimeout(() => nameField.current?.focus(), 150);
-    return () => clearTimeout(timer);
-  }, [isOpen]);
-  const proceed = () => {
-    if (name === '') {
-      setError('Please provide a Location name');
-      return;
-    }
-    onProceed();
-  };
-  return (
-    <CentredDialog isOpen={isOpen} onClose={onClose} label="Name this location">
-      <h2 className="dialog-title">Create a Ticket with this Location?</h2>
-      <hr className="dialog-divider" />
-      <form
-        className="new-place-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          onName(nameField.current?.value ?? name);
-        }}
-      >
-        <input
-          ref={nameField}
-          className={`new-place-name${error ? ' invalid' : ''}`}
-          type="text"
-          enterKeyHint="done"
-          autoCapitalize="words"
-          placeholder="Please enter Home, Work, Other....."
-          aria-label="Location name"
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? 'new-place-name-error' : undefined}
-          value={name}
-          onChange={(event) => {
-            onName(event.target.value);
-            if (error) setError(null);
-          }}
-        />
-        {error && (
-          <p id="new-place-name-error" className="field-error">
-            {error}
-          </p>
-        )}
-        <textarea
-          className="new-place-address"
-          rows={3}
-          autoCapitalize="words"
-          aria-label="Address"
-          value={address}
-          onChange={(event) => onAddress(event.target.value)}
-        />
-      </form>
-      <hr className="dialog-divider" />
-      <button type="button" className="dialog-proceed" onClick={proceed}>
-        Proceed
-      </button>
     </CentredDialog>
   );
 }

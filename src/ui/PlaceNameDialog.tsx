@@ -1,23 +1,29 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import './AddressDialog.css';
+import './PlaceNameDialog.css';
 
-export interface AddressDialogProps {
+export interface PlaceNameDialogProps {
   isOpen: boolean;
+  /** A question above the fields, over a divider. */
+  title?: string;
   name: string;
   address: string;
-  /** The naming dialog of a new place refuses an empty name; editing validates nothing. */
+  /** Naming a new place refuses an empty name; editing a saved one validates nothing. */
   requireName: boolean;
+  /** Every change of a field, for callers that keep the texts beyond the dialog. */
+  onNameChange?(name: string): void;
+  onAddressChange?(address: string): void;
   onProceed(name: string, address: string): void;
   onClose(): void;
 }
 
 /**
  * The dialog that names a place and lets the user correct its address: a one-line name field,
- * a three-line address field and "Proceed". A tap outside closes it.
+ * a three-line address field and "Proceed". A tap outside closes it. Used for a new place of a
+ * ticket and for the saved locations.
  */
-export function AddressDialog(props: AddressDialogProps) {
-  const { isOpen, requireName, onProceed, onClose } = props;
+export function PlaceNameDialog(props: PlaceNameDialogProps) {
+  const { isOpen, title, requireName, onNameChange, onAddressChange, onProceed, onClose } = props;
   const [name, setName] = useState(props.name);
   const [address, setAddress] = useState(props.address);
   const [nameError, setNameError] = useState(false);
@@ -49,6 +55,7 @@ export function AddressDialog(props: AddressDialogProps) {
           proceed();
         }}
       >
+        {title && <h2 className="address-dialog-title">{title}</h2>}
         <input
           ref={nameField}
           className="address-dialog-name"
@@ -62,6 +69,7 @@ export function AddressDialog(props: AddressDialogProps) {
           aria-describedby={nameError ? 'address-dialog-name-error' : undefined}
           onChange={(event) => {
             setName(event.target.value);
+            onNameChange?.(event.target.value);
             if (event.target.value !== '') setNameError(false);
           }}
         />
@@ -76,7 +84,10 @@ export function AddressDialog(props: AddressDialogProps) {
           rows={3}
           autoCapitalize="words"
           value={address}
-          onChange={(event) => setAddress(event.target.value)}
+          onChange={(event) => {
+            setAddress(event.target.value);
+            onAddressChange?.(event.target.value);
+          }}
         />
         <IonButton type="submit" expand="block" className="brand-button address-dialog-proceed">
           Proceed
