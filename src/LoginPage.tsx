@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { MessageAndAction } from './onboarding/MessageAndAction';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import logo from './assets/Quellixsq.png';
 import { OtpPage } from './OtpPage';
@@ -104,18 +105,13 @@ export function LoginPage() {
             onKeyDown={onKeyDown}
           />
         </div>
-        <p className="onboarding-message" role={invalid ? 'alert' : undefined}>
-          {invalid ? INVALID_NUMBER : ''}
-        </p>
-        <div className="onboarding-actions">
-          {loading ? (
-            <IonSpinner name="crescent" color="primary" aria-label="Sending the code" />
-          ) : (
-            <IonButton className="brand-button" onClick={login}>
-              Login
-            </IonButton>
-          )}
-        </div>
+        <MessageAndAction
+          message={invalid ? INVALID_NUMBER : null}
+          busy={loading}
+          busyLabel="Sending the code"
+          action="Login"
+          onAction={login}
+        />
       </IonContent>
     </>
   );

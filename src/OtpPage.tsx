@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { MessageAndAction } from './onboarding/MessageAndAction';
 import { useEffect, useRef, useState } from 'react';
 import { ApiService } from './ApiService';
 import logo from './assets/Quellixsq.png';
@@ -128,18 +129,13 @@ export function OtpPage({ number, verificationId }: OtpPageProps) {
           shake={shake}
           disabled={verifying}
         />
-        <p className="onboarding-message" role={incomplete ? 'alert' : undefined}>
-          {incomplete ? INCOMPLETE_CODE : ''}
-        </p>
-        <div className="onboarding-actions">
-          {verifying ? (
-            <IonSpinner name="crescent" color="primary" aria-label="Verifying" />
-          ) : (
-            <IonButton className="brand-button" onClick={verifyPressed}>
-              Verify
-            </IonButton>
-          )}
-        </div>
+        <MessageAndAction
+          message={incomplete ? INCOMPLETE_CODE : null}
+          busy={verifying}
+          busyLabel="Verifying"
+          action="Verify"
+          onAction={verifyPressed}
+        />
       </IonContent>
     </>
   );

@@ -93,7 +93,7 @@ export function EditTicket({ ticket }: { ticket: TicketRecord }) {
             onChange={(event) => setAddress(event.target.value)}
           />
         </label>
-        <button type="submit" className="edit-ticket-submit">
+        <button type="submit" className="brand-action edit-ticket-submit">
           Submit
         </button>
       </form>

@@ -221,7 +221,7 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
           onCapture={(source) => void capture(source)}
           onRemove={remove}
         />
-        <button type="submit" className="proceed-button">
+        <button type="submit" className="brand-action proceed-button">
           Click to Proceed
         </button>
       </form>

@@ -68,7 +68,11 @@ export function SavedLocationDialog(props: {
           )}
           <p className="location-dialog-address">{text(location.user_address)}</p>
           <hr className="dialog-divider" />
-          <button type="button" className="dialog-proceed" onClick={() => onProceed(location)}>
+          <button
+            type="button"
+            className="brand-action dialog-proceed"
+            onClick={() => onProceed(location)}
+          >
             Proceed
           </button>
         </>
