@@ -12,7 +12,7 @@ vi.mock('./ui/overlays', () => overlays);
 
 const API = 'http://api.test/dev1';
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
 afterAll(() => server.close());
 beforeEach(async () => {
   configureApi({ baseUrl: API, idToken: async () => 'token' });

@@ -38,16 +38,19 @@ export interface ResourceRow {
 const absolute = (column: string) =>
   `CASE WHEN ${column} LIKE '/%' THEN @base || ${column} ELSE ${column} END`;
 
-/** Read access to the catalogue; list answers come back as JSON array texts built by SQLite. */
+/**
+ * Read access to the catalogue; list answers come back as JSON array texts built by SQLite.
+ * A subquery's value loses its JSON subtype, so nested arrays are wrapped in json() to stay arrays.
+ */
 export function createCatalogueStore(db: Db, publicBaseUrl: () => string) {
   const brands = db.prepare<{ base: string }, { items: string }>(
     `SELECT json_group_array(json_object(
          'brand_id', b.brand_id,
          'brand_name', b.brand_name,
          'brand_logo', ${absolute('b.brand_logo')},
-         'category_logos', (SELECT json_group_array(${absolute('c.category_icon')} ORDER BY c.position)
+         'category_logos', json((SELECT json_group_array(${absolute('c.category_icon')} ORDER BY c.position)
            FROM products p JOIN categories c ON c.category_id = p.category_id
-           WHERE p.brand_id = b.brand_id))
+           WHERE p.brand_id = b.brand_id)))
        ORDER BY b.brand_id) AS items
      FROM brands b`,
   );
@@ -56,8 +59,8 @@ export function createCatalogueStore(db: Db, publicBaseUrl: () => string) {
          'category_id', c.category_id,
          'category_name', c.category_name,
          'category_icon', ${absolute('c.category_icon')},
-         'brand_ids', (SELECT json_group_array(p.brand_id ORDER BY p.brand_id)
-           FROM products p WHERE p.category_id = c.category_id))
+         'brand_ids', json((SELECT json_group_array(p.brand_id ORDER BY p.brand_id)
+           FROM products p WHERE p.category_id = c.category_id)))
        ORDER BY c.position) AS items
      FROM categories c`,
   );

@@ -26,7 +26,7 @@ vi.mock('../screens', () => ({ ticketsHubScreen: () => ({ element: <p>tickets hu
 
 const API = 'http://api.test/dev1';
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
 afterAll(() => server.close());
 beforeEach(async () => {
   configureApi({ baseUrl: API, idToken: async () => 'token' });

@@ -17,7 +17,7 @@ let release: () => void;
 let answer: Record<string, unknown>;
 
 beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'bypass' });
+  server.listen({ onUnhandledFrame: 'bypass' });
   // jsdom lays nothing out; give the list's scroll area a phone's size so rows are drawn.
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, value: 700 });
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, value: 390 });
