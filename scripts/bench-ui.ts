@@ -182,7 +182,7 @@ async function bench(appUrl: string): Promise<boolean> {
 const outDir = mkdtempSync(join(tmpdir(), 'quellix-bench-'));
 const port = await freePort();
 let preview: ReturnType<typeof startProcess> | null = null;
-let ok = false;
+let ok: boolean;
 try {
   console.log('Building the app...');
   await run(node, [

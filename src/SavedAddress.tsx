@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, businessOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PlaceNameDialog } from './ui/PlaceNameDialog';
 import { ApiService, type AddressMode, type SaveResult } from './ApiService';
 import type { PickedPlace } from './platform/placePicker';
@@ -51,21 +51,20 @@ export function SavedAddress() {
   const [addresses, setAddresses] = useState<AddressRecord[] | null>([]);
   const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState<number | null>(null);
-  const [naming, setNaming] = useState(false);
+  /** The place confirmed on the map, while the dialog names it. */
+  const [naming, setNaming] = useState<PickedPlace | null>(null);
   /** The place last selected on the map, with its address as the user may have corrected it. */
   const pending = useRef<PickedPlace | null>(null);
   useBackHandler('refuse');
 
-  const getUserDeets = useCallback(async () => {
-    setLoading(true);
-    await new ApiService().getuserDetails();
-    setAddresses(ApiService.UserDetailsss);
-    setLoading(false);
-  }, []);
-
   useEffect(() => {
+    const getUserDeets = async () => {
+      await new ApiService().getuserDetails();
+      setAddresses(ApiService.UserDetailsss);
+      setLoading(false);
+    };
     void getUserDeets();
-  }, [getUserDeets]);
+  }, []);
 
   const toSettings = () => navigator.replace(settingsScreen());
 
@@ -77,7 +76,7 @@ export function SavedAddress() {
         onPlace={(place) => (pending.current = place)}
         onConfirm={(place) => {
           pending.current = place;
-          setNaming(true);
+          setNaming(place);
         }}
       />,
     );
@@ -86,7 +85,7 @@ export function SavedAddress() {
   const addPlace = async (name: string, address: string) => {
     const place = pending.current;
     if (!place) return;
-    setNaming(false);
+    setNaming(null);
     const list = addresses ?? (ApiService.UserDetailsss = []);
     const [user_lat, user_long] = [String(place.latitude), String(place.longitude)];
     await save(
@@ -181,12 +180,12 @@ export function SavedAddress() {
         onClose={() => setEditing(null)}
       />
       <PlaceNameDialog
-        isOpen={naming}
+        isOpen={naming !== null}
         name=""
-        address={pending.current?.address ?? ''}
+        address={naming?.address ?? ''}
         requireName
         onProceed={(name, address) => void addPlace(name, address)}
-        onClose={() => setNaming(false)}
+        onClose={() => setNaming(null)}
       />
     </>
   );

@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configureApi } from './ApiService';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -30,8 +30,7 @@ const welcomeScreen = (): Screen => ({ element: <WelcomePage /> });
 
 /** The root: the splash, handing over to the home screen or the welcome screen. */
 export function MyApp() {
-  const [signedIn, setSignedIn] = useState<boolean | null>(null);
-  useEffect(() => setSignedIn(IsSignedIn()), []);
+  const [signedIn] = useState(IsSignedIn);
   const destination = signedIn === true ? homeScreen() : welcomeScreen();
   return (
     <IonApp>

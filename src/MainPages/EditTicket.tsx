@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ApiService } from '../ApiService';
 import type { TicketRecord } from '../records';
 import { ticketsHubScreen } from '../screens';
+import { acceptEdit } from '../tickets/ticketRules';
 import { useNavigator, useRootNavigator } from '../ui/navigation';
 import { closeOverlays, showAlert, showBusy, showToast } from '../ui/overlays';
 import './EditTicket.css';
@@ -39,9 +40,11 @@ export function EditTicket({ ticket }: { ticket: TicketRecord }) {
       await showToast('Your request could not be sent. Please try again.');
       return;
     }
-    ticket.ticket_description = description;
-    ticket.user_address_type = placeName;
-    ticket.user_address = address;
+    acceptEdit(ticket, {
+      ticket_description: description,
+      user_address_type: placeName,
+      user_address: address,
+    });
     await showAlertDialog(answer.status_message, () => rootStack.replace(ticketsHubScreen()));
   };
 

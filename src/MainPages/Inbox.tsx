@@ -23,16 +23,21 @@ export function InboxConsumer() {
   const [loading, setLoading] = useState(true);
   const [tappedId, setTappedId] = useState<string | null>(null);
 
-  const getInboxConsumer = useCallback(async () => {
-    setLoading(true);
-    await new ApiService().InboxConsumer();
+  /** Shows the inbox as the last load left it. */
+  const showInbox = useCallback(() => {
     setNotifications([...sortNewestFirst(ApiService.InboxOfConsumer)]);
     setLoading(false);
   }, []);
 
+  const getInboxConsumer = async () => {
+    setLoading(true);
+    await new ApiService().InboxConsumer();
+    showInbox();
+  };
+
   useEffect(() => {
-    void getInboxConsumer();
-  }, [getInboxConsumer]);
+    void new ApiService().InboxConsumer().then(showInbox);
+  }, [showInbox]);
 
   const open = async (entry: NotificationRecord) => {
     const id = String(entry.notification_id);

@@ -7,7 +7,7 @@ import {
   phonePortraitOutline,
   trash,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appVersionText, diallingPrefix, savedLocationsText } from '../account/profileRules';
 import { ApiService } from '../ApiService';
 import { platform } from '../platform';
@@ -36,21 +36,19 @@ export function Page4() {
   const [loading, setLoading] = useState(true);
   useBackHandler('refuse');
 
-  const getUserDeets = useCallback(async () => {
-    setLoading(true);
-    await new ApiService().getuserDetails();
-    setUsers(ApiService.UserDetails);
-    setAddresses(ApiService.UserDetailsss);
-    setLoading(false);
-  }, []);
-
   useEffect(() => {
+    const getUserDeets = async () => {
+      await new ApiService().getuserDetails();
+      setUsers(ApiService.UserDetails);
+      setAddresses(ApiService.UserDetailsss);
+      setLoading(false);
+    };
     void getUserDeets();
     platform()
       .push.deviceToken()
       .then((token) => new ApiService().UpdateuserDetails(token))
       .catch((error: unknown) => console.debug('no push token', error));
-  }, [getUserDeets]);
+  }, []);
 
   return (
     <>

@@ -1,6 +1,6 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { call, construct, informationCircle, logoWhatsapp, navigateCircle } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { dialUrl, whatsappChatUrl } from '../catalogue/links';
 import { formatTimings } from '../catalogue/timings';
 import { platform } from '../platform';
@@ -93,9 +93,10 @@ function CentreSheet(props: {
   onClosed: () => void;
 }) {
   const { centre, brandName, productName, onClosed } = props;
-  const last = useRef<ServiceCentreRecord | null>(null);
-  if (centre) last.current = centre;
-  const shown = centre ?? last.current ?? {};
+  // The sheet keeps the centre it showed last while it slides away.
+  const [last, setLast] = useState(centre);
+  if (centre && centre !== last) setLast(centre);
+  const shown = centre ?? last ?? {};
   const launch = (url: string) =>
     void platform()
       .launcher.open(url)

@@ -29,6 +29,7 @@ export interface CatalogueListProps<T> {
 export function CatalogueList<T>(props: CatalogueListProps<T>) {
   const { label, search, onAreaClick, rows, fallback, rowHeight, renderRow, onRefresh } = props;
   const scrollHost = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh on every render and none of it is passed to memoised children
   const virtualizer = useVirtualizer({
     count: rows?.length ?? 0,
     getScrollElement: () => scrollHost.current,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cachedFor } from '../ApiService';
 import { cache, type CacheKey } from '../storage';
 import { sortByCharCode } from './lists';
@@ -7,26 +7,33 @@ import { updatefcm } from './updatefcm';
 const asList = <T>(value: unknown): T[] | null => (Array.isArray(value) ? (value as T[]) : null);
 
 /**
- * A home tab's list: shown from the cache at once, then reloaded. `loading` is unset until the
- * first load starts, true while a load runs and false after it.
+ * A home tab's list: shown from the cache at once, then reloaded. `loading` is true while a
+ * load runs (the first one starts as the list mounts) and false after it.
  */
 export function useHomeList<T>(key: CacheKey, load: () => Promise<void>) {
   const [list, setList] = useState<T[] | null>(() => asList<T>(cache.read(key)));
-  const [loading, setLoading] = useState<boolean | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
   const latestLoad = useRef(load);
-  latestLoad.current = load;
+  useLayoutEffect(() => {
+    latestLoad.current = load;
+  });
 
-  const getBrands = useCallback(async () => {
-    setLoading(true);
-    await latestLoad.current();
+  /** Shows what the cache holds once a load has finished. */
+  const showLoaded = useCallback(() => {
     setList(asList<T>(cache.read(key)));
     setLoading(false);
   }, [key]);
 
+  const getBrands = useCallback(async () => {
+    setLoading(true);
+    await latestLoad.current();
+    showLoaded();
+  }, [showLoaded]);
+
   useEffect(() => {
     updatefcm();
-    void getBrands();
-  }, [getBrands]);
+    void latestLoad.current().then(showLoaded);
+  }, [showLoaded]);
 
   return { list, loading, getBrands };
 }
@@ -43,7 +50,9 @@ export function useListFor<T>(
 ): T[] | null {
   const [list, setList] = useState<T[] | null>(null);
   const latest = useRef({ load, sortKey });
-  latest.current = { load, sortKey };
+  useLayoutEffect(() => {
+    latest.current = { load, sortKey };
+  });
 
   useEffect(() => {
     let live = true;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 
 const HOLD_MS = 500;
 const SLOP_PX = 10;
@@ -12,7 +12,9 @@ export function useLongPress(onLongPress: () => void) {
   const origin = useRef({ x: 0, y: 0 });
   const fired = useRef(false);
   const latest = useRef(onLongPress);
-  latest.current = onLongPress;
+  useLayoutEffect(() => {
+    latest.current = onLongPress;
+  });
 
   const cancel = () => clearTimeout(timer.current);
   useEffect(() => cancel, []);

@@ -22,7 +22,7 @@ export function FileVideoPage({ url }: { url: string | null }) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="media-content" scrollY={false}>
-        {url !== null && <FileVideo url={url} />}
+        {url !== null && <FileVideo key={url} url={url} />}
       </IonContent>
     </div>
   );
@@ -35,8 +35,6 @@ function FileVideo({ url }: { url: string }) {
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
-    setReady(false);
-    setError(null);
     const player: FileVideoPlayer = platform().video.open(url, FILE_PLAYER_SETTINGS, {
       onBuffering: setBuffering,
       onError: setError,

@@ -15,6 +15,14 @@ export const CLOSED = 'CLOSED';
 
 export const isClosed = (ticket: TicketRecord) => ticket.ticket_status === CLOSED;
 
+/** Writes an edit the service has accepted into the ticket record the lists share. */
+export function acceptEdit(
+  ticket: TicketRecord,
+  edit: Pick<TicketRecord, 'ticket_description' | 'user_address_type' | 'user_address'>,
+): void {
+  Object.assign(ticket, edit);
+}
+
 /** The status as shown: every "_" a blank. */
 export const statusText = (status: string) => status.replace(/_/g, ' ');
 

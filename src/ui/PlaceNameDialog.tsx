@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import './PlaceNameDialog.css';
 
 export interface PlaceNameDialogProps {
@@ -29,12 +29,21 @@ export function PlaceNameDialog(props: PlaceNameDialogProps) {
   const [nameError, setNameError] = useState(false);
   const nameField = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    if (!isOpen) return;
-    setName(props.name);
-    setAddress(props.address);
-    setNameError(false);
-  }, [isOpen, props.name, props.address]);
+  // The fields start over from the given texts whenever the dialog opens or is given new ones.
+  const given = { isOpen, name: props.name, address: props.address };
+  const [lastGiven, setLastGiven] = useState(given);
+  if (
+    given.isOpen !== lastGiven.isOpen ||
+    given.name !== lastGiven.name ||
+    given.address !== lastGiven.address
+  ) {
+    setLastGiven(given);
+    if (isOpen) {
+      setName(props.name);
+      setAddress(props.address);
+      setNameError(false);
+    }
+  }
 
   const proceed = () => {
     if (requireName && name === '') return setNameError(true);

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, checkmarkSharp, location as pinIcon, searchOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
 import type { LatLng, PickedPlace, PickerMap, PlaceSuggestion } from '../platform/placePicker';
 import { useNavigator } from './navigation';
@@ -44,7 +44,9 @@ export function PlacePicker({ selectInitialPosition, onPlace, onConfirm }: Place
   const centre = useRef<LatLng>(kInitialPosition);
   const lookup = useRef(0);
   const onPlaceRef = useRef(onPlace);
-  onPlaceRef.current = onPlace;
+  useLayoutEffect(() => {
+    onPlaceRef.current = onPlace;
+  });
 
   const [moving, setMoving] = useState(false);
   const [searching, setSearching] = useState(false);
@@ -105,10 +107,7 @@ export function PlacePicker({ selectInitialPosition, onPlace, onConfirm }: Place
 
   useEffect(() => {
     const text = query.trim();
-    if (!text) {
-      setSuggestions([]);
-      return;
-    }
+    if (!text) return;
     let live = true;
     const timer = setTimeout(() => {
       platform()
@@ -121,6 +120,12 @@ export function PlacePicker({ selectInitialPosition, onPlace, onConfirm }: Place
       clearTimeout(timer);
     };
   }, [query]);
+
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    // An empty field lists no places.
+    if (!text.trim()) setSuggestions([]);
+  };
 
   const choose = async (suggestion: PlaceSuggestion) => {
     const active = document.activeElement;
@@ -169,7 +174,7 @@ export function PlacePicker({ selectInitialPosition, onPlace, onConfirm }: Place
             aria-label="Search places"
             autoComplete="off"
             value={query}
-            onChange={(event) => setQuery(event.target.value)}
+            onChange={(event) => changeQuery(event.target.value)}
             onFocus={() => setSearchFocused(true)}
             onBlur={() => setSearchFocused(false)}
             onKeyDown={(event) => {

@@ -1,11 +1,11 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent } from 'react';
 import logo from '../assets/Quellixsq.png';
 import { useNavigator, type Screen } from './navigation';
 
 const FADE_IN_MS = 800;
 const HOLD_MS = 2000;
 
-/** The screen the splash hands over to; the root redraws it once the signed-in flag is read. */
+/** The screen the splash hands over to, chosen by the root from the stored signed-in flag. */
 export const SplashDestination = createContext<Screen | null>(null);
 
 /**
@@ -14,14 +14,13 @@ export const SplashDestination = createContext<Screen | null>(null);
  */
 export function Splash() {
   const destination = useContext(SplashDestination);
-  const latest = useRef(destination);
-  latest.current = destination;
+  const currentDestination = useEffectEvent(() => destination);
   const navigator = useNavigator();
 
   useEffect(() => {
     let hold: ReturnType<typeof setTimeout> | undefined;
     const fade = setTimeout(() => {
-      const chosen = latest.current;
+      const chosen = currentDestination();
       hold = setTimeout(() => {
         if (chosen) navigator.replace({ ...chosen, transition: 'slide-up' });
       }, HOLD_MS);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import {
   NavStack,
@@ -10,16 +11,32 @@ import {
 } from './navigation';
 import { dispatchSystemBack } from './systemBack';
 
+/** The stack the test drives, as reported by the screen given `onNavigator={captureNav}`. */
 let nav: Navigator;
+const captureNav = (navigator: Navigator) => {
+  nav = navigator;
+};
 
-function Page({ name, back }: { name: string; back?: BackAnswer }) {
-  nav = useNavigator();
-  useBackHandler(back ?? (() => nav.pop()));
+interface ScreenProps {
+  name: string;
+  onNavigator?: (navigator: Navigator) => void;
+}
+
+/** The calling screen's navigator, handed to `onNavigator` once the screen is drawn. */
+function useReportedNavigator(onNavigator: ScreenProps['onNavigator']): Navigator {
+  const navigator = useNavigator();
+  useEffect(() => onNavigator?.(navigator), [navigator, onNavigator]);
+  return navigator;
+}
+
+function Page({ name, back, onNavigator }: ScreenProps & { back?: BackAnswer }) {
+  const navigator = useReportedNavigator(onNavigator);
+  useBackHandler(back ?? (() => navigator.pop()));
   return <p>{name}</p>;
 }
 
-function Plain({ name }: { name: string }) {
-  nav = useNavigator();
+function Plain({ name, onNavigator }: ScreenProps) {
+  useReportedNavigator(onNavigator);
   return <p>{name}</p>;
 }
 
@@ -33,7 +50,7 @@ afterEach(cleanup);
 
 describe('the navigator', () => {
   test('push, replace, pop and clear-and-push; only the top screen shows', () => {
-    render(<NavStack root initial={<Plain name="a" />} />);
+    render(<NavStack root initial={<Plain name="a" onNavigator={captureNav} />} />);
     act(() => nav.push(<Plain name="b" />));
     expect(visible()).toEqual(['b']);
     expect(mounted()).toBe(2);
@@ -48,7 +65,7 @@ describe('the navigator', () => {
   });
 
   test('a screen that releases what is below it unmounts the screens under it', () => {
-    render(<NavStack root initial={<Plain name="welcome" />} />);
+    render(<NavStack root initial={<Plain name="welcome" onNavigator={captureNav} />} />);
     act(() => nav.push(<Plain name="name" />));
     act(() => nav.push({ element: <Plain name="home" />, releasesBelow: true }));
     expect(mounted()).toBe(1);
@@ -60,7 +77,7 @@ describe('the navigator', () => {
   });
 
   test('the system back action goes to the top screen of the root stack', () => {
-    render(<NavStack root initial={<Page name="home" back="refuse" />} />);
+    render(<NavStack root initial={<Page name="home" back="refuse" onNavigator={captureNav} />} />);
     act(() => dispatchSystemBack());
     expect(visible()).toEqual(['home']);
     act(() => nav.push(<Plain name="plain" />));
@@ -71,7 +88,7 @@ describe('the navigator', () => {
   test('a nested stack never receives the back action; its hub answers for it', () => {
     function Hub() {
       useBackHandler('refuse');
-      return <NavStack initial={<Plain name="inner" />} />;
+      return <NavStack initial={<Plain name="inner" onNavigator={captureNav} />} />;
     }
     render(<NavStack root initial={<Hub />} />);
     act(() => nav.push(<Plain name="deeper" />));
@@ -84,7 +101,7 @@ describe('transitions', () => {
   const entryOf = (name: string) => screen.getByText(name).closest('[data-screen-entry]')!;
 
   test('a screen slides in when pushed, and not again when the screen above it closes', () => {
-    render(<NavStack root initial={<Plain name="welcome" />} />);
+    render(<NavStack root initial={<Plain name="welcome" onNavigator={captureNav} />} />);
     act(() => nav.replace({ element: <Plain name="first" />, transition: 'slide-up' }));
     expect(entryOf('first').className).toContain('nav-enter-slide-up');
     act(() => nav.push(<Plain name="second" />));

@@ -4,6 +4,8 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useEffectEvent,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -75,7 +77,9 @@ function stackUp(below: Entry[], added: Entry): Entry[] {
 export function NavStack({ initial, root = false }: { initial: ScreenLike; root?: boolean }) {
   const [entries, setEntries] = useState<Entry[]>(() => [entry(initial)]);
   const entriesRef = useRef(entries);
-  entriesRef.current = entries;
+  useLayoutEffect(() => {
+    entriesRef.current = entries;
+  }, [entries]);
   const backAnswers = useRef(new Map<number, BackAnswer>());
 
   const navigator = useMemo<Navigator>(
@@ -188,14 +192,13 @@ export function useRootNavigator(): Navigator {
  */
 export function useBackHandler(answer: BackAnswer): void {
   const scope = useContext(EntryContext);
-  const latest = useRef(answer);
-  latest.current = answer;
+  const refuses = answer === 'refuse';
+  const handle = useEffectEvent(() => {
+    if (answer !== 'refuse') answer();
+  });
   useEffect(() => {
     if (!scope) return;
-    scope.setBack(
-      scope.entryId,
-      latest.current === 'refuse' ? 'refuse' : () => (latest.current as () => void)(),
-    );
+    scope.setBack(scope.entryId, refuses ? 'refuse' : () => handle());
     return () => scope.setBack(scope.entryId, null);
-  }, [scope]);
+  }, [scope, refuses]);
 }
