@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   EMULATOR_HOST,
@@ -11,6 +11,14 @@ import {
   waitForPort,
   type Service,
 } from './stack';
+import {
+  addSummary,
+  closingLines,
+  emptySummary,
+  readReport,
+  summarize,
+  type Summary,
+} from './test-report';
 
 /**
  * Runs every test: unit and service tests (Vitest), then the browser journeys against a fresh
@@ -24,12 +32,6 @@ const root = process.cwd();
 const work = join(root, '.test-data');
 const services: (Service | null)[] = [];
 
-interface Counts {
-  passed: number;
-  failed: number;
-  skipped: number;
-}
-
 function run(command: string, args: string[], env: Record<string, string> = {}): Promise<number> {
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -37,30 +39,12 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
   });
 }
 
-function counts(reportFile: string): Counts {
-  try {
-    const report = JSON.parse(readFileSync(reportFile, 'utf8')) as {
-      numPassedTests: number;
-      numFailedTests: number;
-      numPendingTests: number;
-      numTodoTests: number;
-    };
-    return {
-      passed: report.numPassedTests,
-      failed: report.numFailedTests,
-      skipped: report.numPendingTests + report.numTodoTests,
-    };
-  } catch {
-    return { passed: 0, failed: 1, skipped: 0 };
-  }
-}
-
-async function vitest(config: string | null, report: string): Promise<{ code: number } & Counts> {
+async function vitest(config: string | null, report: string, label: string): Promise<Summary> {
   const args = ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json'];
   args.push(`--outputFile.json=${report}`);
   if (config) args.push('--config', config);
   const code = await run(process.execPath, args, { FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST });
-  return { code, ...counts(report) };
+  return summarize(readReport(report), code, label);
 }
 
 async function ensureFree(port: number, name: string): Promise<void> {
@@ -69,60 +53,50 @@ async function ensureFree(port: number, name: string): Promise<void> {
   }
 }
 
-async function main(): Promise<number> {
-  rmSync(work, { recursive: true, force: true });
-  mkdirSync(work, { recursive: true });
-  const total: Counts = { passed: 0, failed: 0, skipped: 0 };
-  let exit = 0;
-  const add = (result: { code: number } & Counts) => {
-    total.passed += result.passed;
-    total.failed += result.failed;
-    total.skipped += result.skipped;
-    if (result.code !== 0) exit = 1;
-  };
-
-  services.push(await startEmulator());
-
-  if (only !== 'e2e') add(await vitest(null, join(work, 'unit.json')));
-
-  if (only !== 'unit') {
-    await ensureFree(8787, 'REST service');
-    await ensureFree(5173, 'app');
-    const build = await run(process.execPath, [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--mode',
-      'development',
-      '--outDir',
-      join(work, 'dist'),
-      '--logLevel',
-      'warn',
-    ]);
-    if (build !== 0) return 1;
-    services.push(await startRestService({ PORT: '8787', DATA_DIR: join(work, 'data') }));
-    const app = startProcess('app', process.execPath, [
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--outDir',
-      join(work, 'dist'),
-      // The ports were checked above; another project copy's Vite must not stop the run.
-      '--bypass-lock',
-    ]);
-    services.push(app);
-    await waitForPort(5173, 'the app');
-    add(await vitest('vitest.e2e.config.ts', join(work, 'e2e.json')));
-  }
-
-  console.log(`\n${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
-  return exit;
+/** Builds the app for development, starts a fresh stack and runs the browser journeys. */
+async function browserJourneys(): Promise<Summary> {
+  await ensureFree(8787, 'REST service');
+  await ensureFree(5173, 'app');
+  const build = await run(process.execPath, [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--mode',
+    'development',
+    '--outDir',
+    join(work, 'dist'),
+    '--logLevel',
+    'warn',
+  ]);
+  if (build !== 0) return failure(`the app's development build failed (code ${build})`);
+  services.push(await startRestService({ PORT: '8787', DATA_DIR: join(work, 'data') }));
+  const app = startProcess('app', process.execPath, [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--outDir',
+    join(work, 'dist'),
+    // The ports were checked above; another project copy's Vite must not stop the run.
+    '--bypass-lock',
+  ]);
+  services.push(app);
+  await waitForPort(5173, 'the app');
+  return vitest('vitest.e2e.config.ts', join(work, 'e2e.json'), 'browser journeys');
 }
 
-let code = 1;
+function failure(problem: string): Summary {
+  return { ...emptySummary(), failed: 1, problems: [problem] };
+}
+
+const total = emptySummary();
 try {
-  code = await main();
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  services.push(await startEmulator());
+  if (only !== 'e2e') addSummary(total, await vitest(null, join(work, 'unit.json'), 'unit tests'));
+  if (only !== 'unit') addSummary(total, await browserJourneys());
 } catch (error) {
-  console.error(error instanceof Error ? error.message : error);
+  addSummary(total, failure(error instanceof Error ? error.message : String(error)));
 } finally {
   await stopAll(services);
 }
-process.exit(code);
+console.log(['', ...closingLines(total)].join('\n'));
+process.exit(total.failed === 0 && total.notRun === 0 ? 0 : 1);
