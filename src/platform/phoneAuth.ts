@@ -30,13 +30,22 @@ export function webPhoneAuth(emulatorUrl: string): PhoneAuth {
     });
     return auth;
   };
-  let verifier: RecaptchaVerifier | null = null;
   return {
     async verify(phoneE164) {
       const [{ RecaptchaVerifier, signInWithPhoneNumber }, a] = await Promise.all([sdk, current()]);
-      verifier ??= new RecaptchaVerifier(a, recaptchaContainer(), { size: 'invisible' });
-      const confirmation = await signInWithPhoneNumber(a, phoneE164, verifier);
-      return confirmation.verificationId;
+      // A verifier serves one request: a used or failed one never answers again, so each
+      // request gets its own, in its own element, and gives both up when it ends.
+      const container = recaptchaContainer();
+      const verifier: RecaptchaVerifier = new RecaptchaVerifier(a, container, {
+        size: 'invisible',
+      });
+      try {
+        const confirmation = await signInWithPhoneNumber(a, phoneE164, verifier);
+        return confirmation.verificationId;
+      } finally {
+        verifier.clear();
+        container.remove();
+      }
     },
     async signIn(verificationId, code) {
       const [{ PhoneAuthProvider, signInWithCredential }, a] = await Promise.all([sdk, current()]);
@@ -54,14 +63,17 @@ export function webPhoneAuth(emulatorUrl: string): PhoneAuth {
   };
 }
 
+/** A fresh element for one verifier, inside one hidden holder at the end of the page. */
 function recaptchaContainer(): HTMLElement {
   const id = 'recaptcha-container';
-  let element = document.getElementById(id);
-  if (!element) {
-    element = document.createElement('div');
-    element.id = id;
-    document.body.appendChild(element);
+  let holder = document.getElementById(id);
+  if (!holder) {
+    holder = document.createElement('div');
+    holder.id = id;
+    document.body.appendChild(holder);
   }
+  const element = document.createElement('div');
+  holder.appendChild(element);
   return element;
 }
 
