@@ -54,9 +54,19 @@ describe('code digits', () => {
 
 describe('failure reasons', () => {
   test.each([
-    ['Firebase: Invalid format. (auth/invalid-phone-number).', 'Invalid format.'],
-    ['Firebase: Error (auth/too-many-requests).', 'too many requests'],
-    ['Firebase: TOO_SHORT (auth/invalid-phone-number).', 'TOO_SHORT'],
+    [
+      'Firebase: Invalid format. (auth/invalid-phone-number).',
+      'This phone number is not valid. Please check it.',
+    ],
+    [
+      'Firebase: Error (auth/too-many-requests).',
+      'Too many attempts. Please wait a while and try again.',
+    ],
+    [
+      'Firebase: Error (auth/network-request-failed).',
+      'No internet connection. Please check it and try again.',
+    ],
+    ['Firebase: Error (auth/some-new-code).', 'The code could not be sent. Please try again.'],
     [
       'We have blocked all requests from this device.',
       'We have blocked all requests from this device.',

@@ -90,9 +90,13 @@ describe('phone number entry', () => {
     render(<NavStack initial={<LoginPage />} />);
     fireEvent.change(numberField(), { target: { value: '12345abcde' } });
     fireEvent.keyDown(numberField(), { key: 'Enter' });
-    await vi.waitFor(() => expect(overlays.showToast).toHaveBeenCalledWith('Invalid format.'), {
-      timeout: 3000,
-    });
+    await vi.waitFor(
+      () =>
+        expect(overlays.showToast).toHaveBeenCalledWith(
+          'This phone number is not valid. Please check it.',
+        ),
+      { timeout: 3000 },
+    );
     expect(auth.verify).toHaveBeenCalledWith('+9112345abcde');
     await vi.waitFor(() => expect(screen.getByText('Login')).toBeTruthy());
   });
