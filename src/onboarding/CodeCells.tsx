@@ -13,7 +13,10 @@ export interface CodeCellsProps {
   disabled?: boolean;
 }
 
-/** Keeps the digits of what was typed or pasted, up to six. */
+/**
+ * Keeps the digits of what was typed or pasted, up to six. The field itself has no length cap,
+ * so a pasted "123 456" or "Code: 123456" reaches this rule whole.
+ */
 export function codeDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
 }
@@ -77,7 +80,6 @@ export const CodeCells = forwardRef<HTMLInputElement, CodeCellsProps>(function C
         inputMode="numeric"
         autoComplete="one-time-code"
         aria-label="Verification code"
-        maxLength={CODE_LENGTH}
         value={code}
         disabled={disabled}
         onChange={change}
