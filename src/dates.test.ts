@@ -14,8 +14,21 @@ describe('backend date-times in local time', () => {
     expect(formatTime(parsed)).toBe(time);
   });
 
-  test('text that is not a date-time gives null', () => {
-    expect(parseDateTime('yesterday')).toBeNull();
-    expect(parseDateTime(null)).toBeNull();
+  test.each([
+    'yesterday',
+    null,
+    '2023-13-45T99:99Z',
+    '2023-02-29T10:00:00Z',
+    '2024-04-31 10:00',
+    '2024-01-01T24:00:00Z',
+    '2024-01-01T10:60:00Z',
+    '2024-01-01T10:00:61Z',
+    '2024-01-01T10:00:00+25:00',
+  ])('%j is not a date-time: null, so the raw text is shown', (text) => {
+    expect(parseDateTime(text)).toBeNull();
+  });
+
+  test('a leap day is a date', () => {
+    expect(parseDateTime('2024-02-29T10:00:00Z')).not.toBeNull();
   });
 });

@@ -12,6 +12,8 @@ export function parseDateTime(text: unknown): Date | null {
   const m = ISO.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h, mi, s = '0', fraction = '0', zone] = m;
+  if (!inRange(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s), zone))
+    return null;
   const ms = Math.round(Number(`0.${fraction}`) * 1000);
   const parts = [
     Number(y),
@@ -29,6 +31,24 @@ export function parseDateTime(text: unknown): Date | null {
   const digits = zone.slice(1).replace(':', '');
   const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
   return new Date(utc - sign * offsetMinutes * 60_000);
+}
+
+/** Fields out of range ("2023-13-45T99:99Z") make no date: they would roll over into another one. */
+function inRange(
+  year: number,
+  month: number,
+  day: number,
+  hours: number,
+  minutes: number,
+  seconds: number,
+  zone: string | undefined,
+): boolean {
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return false;
+  if (hours > 23 || minutes > 59 || seconds > 59) return false;
+  if (!zone || zone.toUpperCase() === 'Z') return true;
+  const digits = zone.slice(1).replace(':', '');
+  return Number(digits.slice(0, 2)) <= 23 && Number(digits.slice(2)) <= 59;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
