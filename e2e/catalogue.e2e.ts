@@ -40,14 +40,20 @@ async function tabLabels() {
 describe('the brand list', () => {
   test('rows with product counts, search in any letter case, and a tap outside clears the filter', async () => {
     const list = brandList();
-    await list.getByRole('button', { name: /^eureka/ }).waitFor({ timeout: 10_000 });
-    expect(await list.getByRole('button', { name: /^eureka/ }).innerText()).toContain('7 Products');
-    expect(await list.getByRole('button', { name: /^Kelvina/ }).innerText()).toContain('1 Product');
-    expect(await list.getByRole('button', { name: /^Nimbus/ }).innerText()).toContain('0 Products');
+    await list.getByRole('button', { name: /^kurvessa/ }).waitFor({ timeout: 10_000 });
+    expect(await list.getByRole('button', { name: /^kurvessa/ }).innerText()).toContain(
+      '7 Products',
+    );
+    expect(await list.getByRole('button', { name: /^Ostrevin/ }).innerText()).toContain(
+      '1 Product',
+    );
+    expect(await list.getByRole('button', { name: /^Wexolin/ }).innerText()).toContain(
+      '0 Products',
+    );
 
     const search = page.getByRole('textbox', { name: 'Search' }).first();
     await search.fill('UR');
-    await expect.poll(() => rowNames(list)).toEqual(['eureka', 'Duralux']);
+    await expect.poll(() => rowNames(list)).toEqual(['kurvessa', 'Mourvil']);
     await search.fill('zzz');
     await expect.poll(() => list.getByRole('button').count()).toBe(0);
 
@@ -60,13 +66,13 @@ describe('the brand list', () => {
   });
 
   test('a long press previews five of the brand’s products and the number of the others', async () => {
-    const row = brandList().getByRole('button', { name: /^eureka/ });
+    const row = brandList().getByRole('button', { name: /^kurvessa/ });
     const box = (await row.boundingBox())!;
     await page.mouse.move(box.x + 60, box.y + box.height / 2);
     await page.mouse.down();
     await page.waitForTimeout(700);
     await page.mouse.up();
-    const dialog = page.getByRole('dialog', { name: 'eureka' });
+    const dialog = page.getByRole('dialog', { name: 'kurvessa' });
     await dialog.waitFor();
     const content = page.locator('ion-modal.brand-preview');
     expect(await content.locator('.brand-preview-icon').count()).toBe(5);
@@ -81,7 +87,7 @@ describe('the brand list', () => {
 
 describe('from a brand to a product', () => {
   test('a brand’s categories come capitals first; the full product has four tabs and dials its lines', async () => {
-    const categories = await openBrand('eureka');
+    const categories = await openBrand('kurvessa');
     await expect
       .poll(() => rowNames(categories))
       .toEqual([
@@ -98,7 +104,7 @@ describe('from a brand to a product', () => {
 
     await page.getByRole('tab', { name: 'Contact Info' }).click();
     const contact = page.getByRole('tabpanel', { name: 'Contact Info' });
-    await contact.getByText('eureka  -  Water Purifier').waitFor();
+    await contact.getByText('kurvessa  -  Water Purifier').waitFor();
     await contact.getByRole('button', { name: 'Call toll-free number' }).click();
     await contact.getByRole('button', { name: 'Call contact number' }).click();
     await contact.getByRole('button', { name: 'Mail' }).click();
@@ -108,7 +114,7 @@ describe('from a brand to a product', () => {
     expect((await launched()).slice(-3)).toEqual([
       `tel://${tollFree}`,
       `tel://${contactNumber}`,
-      'mailto:support@eureka.example',
+      'mailto:support@kurvessa.example',
     ]);
   });
 
@@ -133,7 +139,7 @@ describe('from a brand to a product', () => {
     const chatUrl = new URL(chat);
     expect(`${chatUrl.origin}${chatUrl.pathname}`).toBe(`https://wa.me/+91${phone}`);
     expect(chatUrl.searchParams.get('text')).toBe(
-      ' Brand: eureka\nProduct: Water Purifier\nIssue: ',
+      ' Brand: kurvessa\nProduct: Water Purifier\nIssue: ',
     );
     expect(directions).toMatch(/^https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=No\./);
     await page.evaluate(() => history.back());
@@ -183,8 +189,10 @@ describe('from a category to a product', () => {
       await titlePicture.evaluate((img) => getComputedStyle(img.parentElement!).backgroundColor),
     ).toBe('rgb(255, 255, 255)');
     const brands = page.getByRole('list', { name: 'Brands' }).last();
-    await expect.poll(() => rowNames(brands)).toEqual(['Duralux', 'eureka', 'iFalcon', 'zenith']);
-    await brands.getByRole('button', { name: 'iFalcon' }).click();
+    await expect
+      .poll(() => rowNames(brands))
+      .toEqual(['Mourvil', 'kurvessa', 'oVellaro', 'zelqora']);
+    await brands.getByRole('button', { name: 'oVellaro' }).click();
     expect(await tabLabels()).toEqual(['Contact Info']);
     await back();
     await back();
@@ -194,7 +202,7 @@ describe('from a category to a product', () => {
 
 describe('after a failure', () => {
   test('another brand’s failed categories never show the previous brand’s', async () => {
-    const categories = await openBrand('Aquaria');
+    const categories = await openBrand('Tessavin');
     await categories.getByRole('button', { name: 'Water Purifier' }).waitFor();
     await back();
 
@@ -203,7 +211,7 @@ describe('after a failure', () => {
       failed = true;
       return route.abort();
     });
-    await openBrand('Coolwave');
+    await openBrand('Brenquil');
     await expect.poll(() => failed).toBe(true);
     await page.waitForTimeout(300);
     expect(await page.getByRole('progressbar', { name: 'Loading' }).isVisible()).toBe(true);
@@ -216,7 +224,7 @@ describe('after a failure', () => {
     await page.route('**/dev1/**', (route) => route.abort());
     await restart(page);
     await brandList()
-      .getByRole('button', { name: /^eureka/ })
+      .getByRole('button', { name: /^kurvessa/ })
       .waitFor({ timeout: 10_000 });
     expect(await brandList().getByRole('button').count()).toBe(11);
     await page.unroute('**/dev1/**');

@@ -9,7 +9,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   page = await (await phoneContext(browser)).newPage();
   await signUp(page);
-  await page.getByText('eureka', { exact: true }).first().click();
+  await page.getByText('kurvessa', { exact: true }).first().click();
   await page.getByText('Water Purifier', { exact: true }).first().click();
   await page.getByRole('tab', { name: 'DIY' }).click();
 });
@@ -64,7 +64,7 @@ describe('the ticket video player', () => {
     ticket_id: 'QX-VID-1',
     ticket_status: 'OPEN',
     ticket_created_on: '2026-01-05T10:30:00Z',
-    brand_name: 'eureka',
+    brand_name: 'kurvessa',
     category_name: 'Water Purifier',
     ticket_description: 'Leaks under the tank',
     user_lat: '12.9716',

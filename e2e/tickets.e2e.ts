@@ -26,7 +26,7 @@ async function newUserPage(platform: 'android' | 'ios'): Promise<Page> {
 async function openProduct(page: Page) {
   await page
     .getByRole('list', { name: 'Brands' })
-    .getByRole('button', { name: /^eureka/ })
+    .getByRole('button', { name: /^kurvessa/ })
     .click();
   await page
     .getByRole('list', { name: 'Categories' })

@@ -23,7 +23,7 @@ const node = process.execPath;
 
 const PIXEL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const WORDS = ['Aqua', 'Frost', 'Volt', 'Nimbus', 'Zen', 'Kelv', 'Dura', 'Brisk'];
+const WORDS = ['Tessa', 'Glan', 'Volq', 'Wexo', 'Zelq', 'Ostre', 'Mour', 'Vand'];
 
 const brands = Array.from({ length: BRANDS }, (_, i) => ({
   brand_id: i + 1,

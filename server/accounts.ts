@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import type { NotificationStore } from './data/notifications';
 import type { Registration, UserRow, UserStore } from './data/users';
-import { WELCOME_NOTIFICATIONS } from './seed/welcome';
+import { WELCOME_NOTIFICATIONS } from './welcome-notifications';
 
 /** Account creation: the user record and its welcome notifications in one transaction. */
 export function createAccounts(db: Db, users: UserStore, notifications: NotificationStore) {

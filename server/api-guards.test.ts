@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callApi, newUser, startTestServer, type TestServer, type TestUser } from './test-harness';
+import {
+  callApi,
+  newUser,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '../test/support/localService';
 
 let server: TestServer;
 let alice: TestUser;

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer } from './index';
-import { callApi, newUser } from './test-harness';
+import { callApi, newUser } from '../test/support/localService';
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 afterEach(() => {

@@ -2,7 +2,12 @@ import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newUser, startTestServer, type TestServer, type TestUser } from './test-harness';
+import {
+  newUser,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '../test/support/localService';
 
 const OPS_SCRIPT = fileURLToPath(new URL('./ops.ts', import.meta.url));
 let server: TestServer;

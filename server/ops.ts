@@ -9,9 +9,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { CLOSED, TICKET_CLOSING, TICKET_UPDATE } from '../contract/statuses';
 import { ApiError } from './api-error';
 import { loadConfig } from './config';
-import { CLOSED } from './data/tickets';
 import type { UserRow } from './data/users';
 import { DATABASE_FILE, openDatabase } from './db';
 import { createServices, type Services } from './services';
@@ -51,7 +51,7 @@ function changeStatus(services: Services, ticketId: string | undefined, status: 
   if (!ticket) throw new OpsError(`No ticket ${ticketId}`);
   if (ticket.ticket_status === status) throw new OpsError(`${ticketId} is already ${status}`);
   services.lifecycle.changeStatus(ticketId, status);
-  const kind = status === CLOSED ? 'TICKET CLOSING' : 'TICKET UPDATE';
+  const kind = status === CLOSED ? TICKET_CLOSING : TICKET_UPDATE;
   return `${ticketId}: ${ticket.ticket_status} -> ${status} (recorded a "${kind}" notification for ${ticket.user_id})`;
 }
 

@@ -1,26 +1,23 @@
-import type { Db } from './db';
-import type { CatalogueStore } from './data/catalogue';
-import { TICKET_CLOSING, TICKET_UPDATE, type NotificationStore } from './data/notifications';
+import type { AddressRecord } from '../contract/requests';
 import {
   CLOSED,
-  type TicketContent,
-  type TicketEdit,
-  type TicketStore,
-  type TicketSummary,
-} from './data/tickets';
-import type { AddressRecord, UserStore } from './data/users';
+  OPEN,
+  TICKET_CLOSING,
+  TICKET_STATUSES,
+  TICKET_UPDATE,
+  type TicketStatus,
+} from '../contract/statuses';
+import type { Db } from './db';
+import type { CatalogueStore } from './data/catalogue';
+import type { NotificationStore } from './data/notifications';
+import type { TicketContent, TicketEdit, TicketStore, TicketSummary } from './data/tickets';
+import type { UserStore } from './data/users';
 import { conflict, notFound } from './api-error';
 
-export const OPEN = 'OPEN';
-
-/** Statuses an operator may set besides closing; shown in the app with "_" as a blank. */
-export const OPERATOR_STATUSES = [
-  'OPEN',
-  'ASSIGNED',
-  'IN_PROGRESS',
-  'ON_HOLD',
-  'RESOLVED',
-] as const;
+/** Statuses an operator may set besides closing. */
+export const OPERATOR_STATUSES: readonly TicketStatus[] = TICKET_STATUSES.filter(
+  (status) => status !== CLOSED,
+);
 
 export interface TicketRequest extends TicketContent {
   brand_id: number;

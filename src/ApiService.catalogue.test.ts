@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { recordingServer, type Reply } from '../test/support/recordingServer';
-import { ApiService, cachedFor, configureApi } from './ApiService';
+import { ApiService, configureApi } from './ApiService';
 import { memoryPreferences } from './platform/preferences';
 import { cache, openStorage } from './storage';
 
@@ -18,8 +18,8 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const brands = [
-  { brand_id: 1, brand_name: 'Aquaria', brand_logo: null, category_logos: [] },
-  { brand_id: 'B-2', brand_name: 'Brisk', brand_logo: '/b.png', category_logos: ['/x.svg'] },
+  { brand_id: 1, brand_name: 'Tessavin', brand_logo: null, category_logos: [] },
+  { brand_id: 'B-2', brand_name: 'Vandrosk', brand_logo: '/b.png', category_logos: ['/x.svg'] },
 ];
 const listOf = (list: unknown, extra: object = {}): Reply => ({
   body: { data: { items: list }, ...extra },
@@ -106,15 +106,15 @@ describe('a brand’s categories and a category’s brands', () => {
     await api().listCategoriesByBrand('A');
     await api().listCategoriesByBrand('B');
     expect(cache.read('brandCat_box')).toEqual(ofA);
-    expect(cachedFor('brandCat_box', 'B')).toBeNull();
-    expect(cachedFor('brandCat_box', 'A')).toEqual(ofA);
+    expect(ApiService.cachedCategoriesOf('B')).toBeNull();
+    expect(ApiService.cachedCategoriesOf('A')).toEqual(ofA);
   });
 
   test('a category’s brands are told apart from a string identifier of the same text', async () => {
     replies.push(listOf(brands));
     await api().listBrandByCategories(5);
-    expect(cachedFor('catBrand_box', 5)).toEqual(brands);
-    expect(cachedFor('catBrand_box', '5')).toBeNull();
+    expect(ApiService.cachedBrandsOf(5)).toEqual(brands);
+    expect(ApiService.cachedBrandsOf('5')).toBeNull();
   });
 });
 
@@ -172,8 +172,18 @@ describe('getcataloguedetails', () => {
     await api().getcatalogDetails(1, 'C-1');
     await api().getcatalogDetails(2, 'C-2');
     expect(cache.read('catelog_box')).toEqual(cached ? next : previous);
-    expect(cachedFor('catelog_box', [2, 'C-2'])).toEqual(cached ? next : null);
-    expect(cachedFor('catelog_box', [1, 'C-1'])).toEqual(cached ? null : previous);
+    expect(ApiService.cachedDetails(2, 'C-2')).toEqual(cached ? next : null);
+    expect(ApiService.cachedDetails(1, 'C-1')).toEqual(cached ? null : previous);
+  });
+
+  test.each([
+    ['a number for a text member', { support_contact_email: 5 }, false],
+    ['an object for a list member', { service_centers: {} }, false],
+    ['null members', { toll_free_number: null, file_details: null }, true],
+  ])('the product page takes a cached record with %s: %s', async (_, extra, taken) => {
+    replies.push({ body: details(extra) });
+    await api().getcatalogDetails(1, 'C-1');
+    expect(ApiService.cachedDetails(1, 'C-1')).toEqual(taken ? details(extra) : null);
   });
 
   test('a body that is not an object is not cached', async () => {

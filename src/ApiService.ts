@@ -1,3 +1,4 @@
+import type { BodilessEndpoint, JsonEndpoint, RequestBodies } from '../contract/requests';
 import { cache, preferences, type CacheKey } from './storage';
 import type {
   AddressRecord,
@@ -43,6 +44,12 @@ function describe(detail: unknown): string {
 }
 
 /** One POST to the REST service; no body means no content type either. */
+function post(path: BodilessEndpoint): Promise<Answer>;
+function post<E extends JsonEndpoint>(
+  path: E,
+  body: RequestBodies[E],
+  form?: BodyForm,
+): Promise<Answer>;
 async function post(path: string, body?: object, form: BodyForm = 'json'): Promise<Answer> {
   const headers: Record<string, string> = {};
   const token = await config.idToken();
@@ -99,7 +106,7 @@ const forKey = (key: CacheKey) => `${key}.for`;
  * A cache entry, but only when it was fetched for `subject`; otherwise null, as if nothing had
  * ever been cached for it.
  */
-export function cachedFor(key: CacheKey, subject: unknown): unknown {
+function cachedFor(key: CacheKey, subject: unknown): unknown {
   const stored = cache.read(forKey(key));
   return JSON.stringify(stored) === JSON.stringify(subject ?? null) ? cache.read(key) : null;
 }
@@ -107,6 +114,24 @@ export function cachedFor(key: CacheKey, subject: unknown): unknown {
 function writeFor(key: CacheKey, subject: unknown, value: unknown): void {
   cache.write(key, value);
   cache.write(forKey(key), subject ?? null);
+}
+
+const asList = <T>(value: unknown): T[] | null => (Array.isArray(value) ? (value as T[]) : null);
+
+const TEXT_MEMBERS = ['toll_free_number', 'support_contact_number', 'support_contact_email'];
+const LIST_MEMBERS = ['service_centers', 'file_details'];
+
+const isAbsent = (value: unknown) => value === undefined || value === null;
+
+/**
+ * The details record when its members have the types the product page reads (text or null,
+ * lists or null); anything else means the record is not taken at all.
+ */
+function acceptedDetails(record: unknown): CatalogueDetails | null {
+  if (!isObject(record)) return null;
+  const textOk = TEXT_MEMBERS.every((m) => isAbsent(record[m]) || typeof record[m] === 'string');
+  const listsOk = LIST_MEMBERS.every((m) => isAbsent(record[m]) || Array.isArray(record[m]));
+  return textOk && listsOk ? (record as CatalogueDetails) : null;
 }
 
 export type AddressMode = 'ADD' | 'EDIT' | 'DELETE';
@@ -137,6 +162,53 @@ export class ApiService {
   /** The saved locations of the user; null when the user record carries none. */
   static UserDetailsss: AddressRecord[] | null = [];
 
+  /** The user-record fetch under way, or the last one made. */
+  private static userFetch: Promise<void> = Promise.resolve();
+
+  /** Settles once the latest user-record fetch has finished; at once when none was made. */
+  static userFetched(): Promise<void> {
+    return ApiService.userFetch;
+  }
+
+  /** The saved locations of the last user record; null when it carried none. */
+  static savedLocations(): AddressRecord[] | null {
+    return ApiService.UserDetailsss;
+  }
+
+  /** Starts an empty saved-location list for a user record that carried none, and returns it. */
+  static newSavedLocations(): AddressRecord[] {
+    ApiService.UserDetailsss = [];
+    return ApiService.UserDetailsss;
+  }
+
+  /** The brands of the last `listBrands`; null when none are cached. */
+  static cachedBrands(): BrandRecord[] | null {
+    return asList(cache.read('brand_box'));
+  }
+
+  /** The categories of the last `listCategories`; null when none are cached. */
+  static cachedCategories(): CategoryRecord[] | null {
+    return asList(cache.read('category_box'));
+  }
+
+  /** The categories of `brandId`; null unless the last `listCategoriesByBrand` was for it. */
+  static cachedCategoriesOf(brandId: Identifier): CategoryRecord[] | null {
+    return asList(cachedFor('brandCat_box', brandId));
+  }
+
+  /** The brands of `categoryId`; null unless the last `listBrandByCategories` was for it. */
+  static cachedBrandsOf(categoryId: Identifier): BrandRecord[] | null {
+    return asList(cachedFor('catBrand_box', categoryId));
+  }
+
+  /**
+   * The catalogue details of a brand and a category; null unless the last `getcatalogDetails`
+   * was for that pair and its record has the types the product page reads.
+   */
+  static cachedDetails(brandId: Identifier, categoryId: Identifier): CatalogueDetails | null {
+    return acceptedDetails(cachedFor('catelog_box', [brandId, categoryId]));
+  }
+
   /** Creates the account for the number typed at sign-in. Failures reach the caller. */
   async CreateUser(phone: string): Promise<void> {
     await preferences.setString('capturedPhoneNo', phone);
@@ -154,7 +226,13 @@ export class ApiService {
   }
 
   /** Fetches the user record by the captured phone number. */
-  async getuserDetails(): Promise<void> {
+  getuserDetails(): Promise<void> {
+    const running = this.fetchUserDetails();
+    ApiService.userFetch = running;
+    return running;
+  }
+
+  private async fetchUserDetails(): Promise<void> {
     try {
       const answer = await post('getuserdetails', {
         user_phone_number: preferences.getString('capturedPhoneNo'),

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
+import { reportDeviceToken } from './account/deviceToken';
 import { ApiService } from './ApiService';
 import { Page1 } from './MainPages/Brands';
 import { Page2 } from './MainPages/Categories';
 import { platform } from './platform';
 import type { DeviceLocation } from './platform/location';
-import { settingsScreen, ticketsHubScreen } from './screens';
 import { preferences } from './storage';
 import { BrandedAppBar } from './ui/BrandedAppBar';
 import { HubFrame } from './ui/HubFrame';
@@ -48,31 +48,14 @@ export async function _determinePosition(location: DeviceLocation): Promise<void
   await Setting_lat_long(fix.latitude, fix.longitude);
 }
 
-/**
- * Reports the device token. It waits until the user record has been fetched, and sends nothing
- * while no user identifier is known, so the report always names the user.
- */
-export async function updatefcm(token: string, userFetched: Promise<void>): Promise<void> {
-  await userFetched;
-  if (preferences.getString('userId') === null) {
-    console.debug('device token not reported: no user identifier yet');
-    return;
-  }
-  await new ApiService().UpdateuserDetails(token);
-}
-
 /** The four steps run at every creation of a home screen, without waiting for each other. */
 export function startHome(): void {
-  const services = platform();
-  const userFetched = new ApiService().getuserDetails();
+  void new ApiService().getuserDetails();
   void LoggedIn();
-  void _determinePosition(services.location).catch((error: unknown) =>
+  void _determinePosition(platform().location).catch((error: unknown) =>
     console.debug('no position fix', error),
   );
-  services.push
-    .deviceToken()
-    .then((token) => updatefcm(token, userFetched))
-    .catch((error: unknown) => console.debug('no device token', error));
+  reportDeviceToken();
 }
 
 /**
@@ -87,8 +70,8 @@ export function HomePage() {
     <HubFrame>
       <BrandedAppBar
         variant="home"
-        onLeading={() => navigator.push(ticketsHubScreen())}
-        onTrailing={() => navigator.push(settingsScreen())}
+        onLeading={() => navigator.push('Page0')}
+        onTrailing={() => navigator.push('Page4')}
       />
       <HubTabs
         tabs={[

@@ -2,7 +2,6 @@ import { IonContent } from '@ionic/react';
 import { MessageAndAction } from './onboarding/MessageAndAction';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import logo from './assets/Quellixsq.png';
-import { OtpPage } from './OtpPage';
 import { CountryPicker } from './onboarding/CountryPicker';
 import { FAVOURITE_ISO } from './onboarding/countries';
 import { failureReason } from './onboarding/failureReason';
@@ -47,7 +46,7 @@ export function LoginPage() {
     try {
       const verificationId = await platform().phoneAuth.verify(`+${dialling}${typed}`);
       if (!alive.current) return;
-      navigator.push(<OtpPage number={typed} verificationId={verificationId} />);
+      navigator.push('OtpPage', { number: typed, verificationId });
     } catch (error) {
       if (!alive.current) return;
       console.debug('phone verification failed', error);

@@ -8,7 +8,7 @@ import { TitleBarBack } from './onboarding/TitleBarBack';
 import { useAutoFocus } from './onboarding/useAutoFocus';
 import { platform } from './platform';
 import { devicePlatform } from './platform/device';
-import { homeScreen } from './screens';
+import type { RouteProps } from './routes';
 import { useNavigator } from './ui/navigation';
 import { showAlert } from './ui/overlays';
 import './onboarding/onboarding.css';
@@ -19,17 +19,11 @@ export const INCOMPLETE_CODE = '*Please fill up all the cells';
 /** The wait between the sixth digit and the automatic verification. */
 const AUTO_VERIFY_MS = 300;
 
-export interface OtpPageProps {
-  /** The number as typed on the phone entry, without the dialling code. */
-  number: string;
-  verificationId: string;
-}
-
 /**
  * The code entry: six cells; the sixth digit verifies on its own. A correct code signs in,
  * creates the account and opens the home screen; a wrong one shows the error dialog.
  */
-export function OtpPage({ number, verificationId }: OtpPageProps) {
+export function OtpPage({ number, verificationId }: RouteProps<'OtpPage'>) {
   const navigator = useNavigator();
   const [code, setCode] = useState('');
   const [incomplete, setIncomplete] = useState(false);
@@ -87,7 +81,7 @@ export function OtpPage({ number, verificationId }: OtpPageProps) {
       .catch((error: unknown) => console.debug('createuser failed', error));
     if (!alive.current) return;
     setVerifying(false);
-    navigator.push(homeScreen());
+    navigator.push('HomePage');
   };
 
   const changeCode = (next: string) => {

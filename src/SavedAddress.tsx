@@ -5,13 +5,11 @@ import { PlaceNameDialog } from './ui/PlaceNameDialog';
 import { ApiService, type AddressMode, type SaveResult } from './ApiService';
 import type { PickedPlace } from './platform/placePicker';
 import type { AddressRecord } from './records';
-import { settingsScreen } from './screens';
 import { ActivityArea } from './ui/ActivityArea';
 import { BrandedAppBar } from './ui/BrandedAppBar';
+import { busyCall } from './ui/busyCall';
 import { EmptyState } from './ui/EmptyState';
-import { PlacePicker } from './ui/PlacePicker';
 import { useBackHandler, useNavigator } from './ui/navigation';
-import { closeOverlays, showBusy, showToast } from './ui/overlays';
 import './SavedAddress.css';
 
 const SAVED_TOASTS: Record<AddressMode, string> = {
@@ -20,26 +18,37 @@ const SAVED_TOASTS: Record<AddressMode, string> = {
   DELETE: 'Deleted Address Successfully',
 };
 
-/** Saves the address list with `mode` applied, behind the progress dialog, and says how it went. */
-async function save(
+/** The toast for a save's result; none when no attempt was answered. */
+function resultToast(result: SaveResult, mode: AddressMode): string | undefined {
+  if (result === 'SUCCESS') return SAVED_TOASTS[mode];
+  if (result === 'ERROR') return 'An Error has occured';
+  return undefined;
+}
+
+/**
+ * Saves the address list with `mode` applied, behind the progress dialog, says how it went,
+ * then goes on with `after` whatever the result.
+ */
+function save(
   list: AddressRecord[],
   record: Pick<AddressRecord, 'user_lat' | 'user_long' | 'user_address' | 'user_address_type'>,
   mode: AddressMode,
+  after: () => void,
   position?: number,
 ): Promise<void> {
-  const busy = await showBusy();
-  const result: SaveResult = await new ApiService().AddAddress(
-    list,
-    record.user_lat,
-    record.user_long,
-    record.user_address,
-    record.user_address_type,
-    mode,
-    position,
+  return busyCall(
+    () =>
+      new ApiService().AddAddress(
+        list,
+        record.user_lat,
+        record.user_long,
+        record.user_address,
+        record.user_address_type,
+        mode,
+        position,
+      ),
+    (result) => ({ toast: resultToast(result, mode), next: after }),
   );
-  await closeOverlays(busy);
-  if (result === 'SUCCESS') void showToast(SAVED_TOASTS[mode]);
-  if (result === 'ERROR') void showToast('An Error has occured');
 }
 
 /**
@@ -60,41 +69,41 @@ export function SavedAddress() {
   useEffect(() => {
     const getUserDeets = async () => {
       await new ApiService().getuserDetails();
-      setAddresses(ApiService.UserDetailsss);
+      setAddresses(ApiService.savedLocations());
       setLoading(false);
     };
     void getUserDeets();
   }, []);
 
-  const toSettings = () => navigator.replace(settingsScreen());
+  const toSettings = () => navigator.replace('Page4');
 
   const startAdding = () => {
     pending.current = null;
-    navigator.push(
-      <PlacePicker
-        selectInitialPosition={false}
-        onPlace={(place) => (pending.current = place)}
-        onConfirm={(place) => {
-          pending.current = place;
-          setNaming(place);
-        }}
-      />,
-    );
+    navigator.push('PickerScreen', {
+      selectInitialPosition: false,
+      onPlace: (place) => (pending.current = place),
+      onConfirm: (place) => {
+        pending.current = place;
+        setNaming(place);
+      },
+    });
   };
 
   const addPlace = async (name: string, address: string) => {
     const place = pending.current;
     if (!place) return;
     setNaming(null);
-    const list = addresses ?? (ApiService.UserDetailsss = []);
+    const list = addresses ?? ApiService.newSavedLocations();
     const [user_lat, user_long] = [String(place.latitude), String(place.longitude)];
     await save(
       list,
       { user_lat, user_long, user_address: address, user_address_type: name },
       'ADD',
+      () => {
+        navigator.pop();
+        toSettings();
+      },
     );
-    navigator.pop();
-    toSettings();
   };
 
   const edit = async (position: number, name: string, address: string) => {
@@ -107,9 +116,9 @@ export function SavedAddress() {
       list,
       { user_lat, user_long, user_address: address, user_address_type: name },
       'EDIT',
+      toSettings,
       position,
     );
-    toSettings();
   };
 
   const remove = async (position: number) => {
@@ -121,8 +130,8 @@ export function SavedAddress() {
       list,
       { user_lat: '', user_long: '', user_address: '', user_address_type: '' },
       'DELETE',
+      toSettings,
     );
-    toSettings();
   };
 
   const editedEntry = editing === null ? undefined : addresses?.[editing];

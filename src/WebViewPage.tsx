@@ -11,11 +11,12 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { platform } from './platform';
+import type { RouteProps } from './routes';
 import { useNavigator } from './ui/navigation';
 import './WebViewPage.css';
 
 /** A web page inside the app under a brand-coloured title bar; the bar shows until it starts. */
-export function WebViewPage({ title, url }: { title: string; url: string }) {
+export function WebViewPage({ title, url }: RouteProps<'WebViewPage'>) {
   const navigator = useNavigator();
   const host = useRef<HTMLDivElement>(null);
   const [loading, setLoading] = useState(true);

@@ -1,7 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import logo from './assets/Quellixsq.png';
 import { useNavigator } from './ui/navigation';
-import { userName as UserName } from './userName';
 import './WelcomePage.css';
 
 /** Each point after the first begins with a line break, leaving an empty line above it. */
@@ -26,7 +25,7 @@ export function WelcomePage() {
         ))}
       </div>
       <div className="welcome-actions">
-        <IonButton className="brand-button" onClick={() => navigator.push(<UserName />)}>
+        <IonButton className="brand-button" onClick={() => navigator.push('userName')}>
           Proceed
         </IonButton>
       </div>

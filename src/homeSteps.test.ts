@@ -1,8 +1,5 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ApiService, configureApi } from './ApiService';
-import { _determinePosition, LOCATION_DISABLED, updatefcm } from './HomePageMain';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { _determinePosition, LOCATION_DISABLED } from './HomePageMain';
 import type { DeviceLocation, LocationPermission } from './platform/location';
 import { memoryPreferences } from './platform/preferences';
 import { openStorage, preferences } from './storage';
@@ -10,16 +7,10 @@ import { openStorage, preferences } from './storage';
 const overlays = vi.hoisted(() => ({ showToast: vi.fn(async (_message: string) => undefined) }));
 vi.mock('./ui/overlays', () => overlays);
 
-const API = 'http://api.test/dev1';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
-  configureApi({ baseUrl: API, idToken: async () => 'token' });
   await openStorage(memoryPreferences({ Name: 'Asha', capturedPhoneNo: '9876543210' }));
   overlays.showToast.mockClear();
 });
-afterEach(() => server.resetHandlers());
 
 interface Situation {
   enabled: boolean;
@@ -91,43 +82,5 @@ describe('_determinePosition', () => {
       '1.5',
       '2.25',
     ]);
-  });
-});
-
-describe('updatefcm', () => {
-  let reports: unknown[];
-  beforeEach(() => {
-    reports = [];
-    server.use(
-      http.post(`${API}/updateuser`, async ({ request }) => {
-        reports.push(await request.json());
-        return HttpResponse.json({ status: 'Success' });
-      }),
-    );
-  });
-
-  test('waits for the user lookup and sends the identifier it stored', async () => {
-    let answer!: () => void;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    server.use(
-      http.post(`${API}/getuserdetails`, async () => {
-        await answered;
-        return HttpResponse.json({ Items: [{ user_id: 'U-7', country_id: '91' }] });
-      }),
-    );
-    const report = updatefcm('push-token', new ApiService().getuserDetails());
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(reports).toEqual([]);
-    answer();
-    await report;
-    expect(reports).toEqual([
-      { user_id: 'U-7', user_name: 'Asha', app_version: '1.0.0', fcm_token: 'push-token' },
-    ]);
-  });
-
-  test('sends nothing while no user identifier is known', async () => {
-    server.use(http.post(`${API}/getuserdetails`, () => HttpResponse.json({ Items: [] })));
-    await updatefcm('push-token', new ApiService().getuserDetails());
-    expect(reports).toEqual([]);
   });
 });

@@ -5,38 +5,39 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configureApi } from './ApiService';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { devicePlatform } from './platform/device';
 import { initializeHostedProject } from './platform/firebaseApp';
 import { platform } from './platform';
-import { homeScreen } from './screens';
+import { registry } from './registry';
 import { settings } from './settings';
 import { openStorage, preferences } from './storage';
 import { AppFrame } from './ui/AppFrame';
-import { NavStack, type Screen } from './ui/navigation';
+import { NavStack } from './ui/navigation';
 import { Splash, SplashDestination } from './ui/Splash';
 import { connectSystemBack } from './ui/systemBack';
-import { WelcomePage } from './WelcomePage';
 
 /** Reads the stored signed-in flag into the root's state. */
 function IsSignedIn(): boolean | null {
   return preferences.getBool('isSignedIn');
 }
 
-const welcomeScreen = (): Screen => ({ element: <WelcomePage /> });
-
-/** The root: the splash, handing over to the home screen or the welcome screen. */
+/**
+ * The root: the splash, handing over to the home screen or the welcome screen. The chosen
+ * screen's code is fetched during the splash, so it opens with its content at once.
+ */
 export function MyApp() {
   const [signedIn] = useState(IsSignedIn);
-  const destination = signedIn === true ? homeScreen() : welcomeScreen();
+  const destination = signedIn === true ? 'HomePage' : 'WelcomePage';
+  useEffect(() => registry.preload(destination), [destination]);
   return (
     <IonApp>
       <AppFrame>
         <SplashDestination.Provider value={destination}>
-          <NavStack root initial={<Splash />} />
+          <NavStack root registry={registry} initial={<Splash />} />
         </SplashDestination.Provider>
       </AppFrame>
     </IonApp>

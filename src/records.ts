@@ -1,15 +1,7 @@
 /** Backend records as the app reads them. Members the app does not read are left open. */
+import type { AddressRecord, Identifier } from '../contract/requests';
 
-/** Identifiers whose JSON type is the backend's affair: carried unchanged into later requests. */
-export type Identifier = unknown;
-
-export interface AddressRecord {
-  user_lat: string;
-  user_long: string;
-  user_address: string;
-  user_address_type: string;
-  [member: string]: unknown;
-}
+export type { AddressRecord, Identifier };
 
 export interface UserRecord {
   user_id?: string;

@@ -1,14 +1,12 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import { lazy, Suspense, useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import logo from './assets/Quellixsq.png';
 import { useAutoFocus } from './onboarding/useAutoFocus';
 import { preferences } from './storage';
 import { useNavigator } from './ui/navigation';
 import './onboarding/onboarding.css';
 import './userName.css';
-
-const LoginPage = lazy(() => import('./LoginPage').then((m) => ({ default: m.LoginPage })));
 
 /** The name entry: the name is stored as typed (not trimmed), then the phone entry opens. */
 function UserName() {
@@ -19,11 +17,7 @@ function UserName() {
   const confirm = async () => {
     if (name === '') return;
     await preferences.setString('Name', name);
-    navigator.push(
-      <Suspense fallback={null}>
-        <LoginPage />
-      </Suspense>,
-    );
+    navigator.push('LoginPage');
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {

@@ -1,10 +1,5 @@
+import { SEEN, UNSEEN, type NotificationStatus } from '../../contract/statuses';
 import { nextSequentialId, type Db } from '../db';
-
-export const TICKET_UPDATE = 'TICKET UPDATE';
-export const TICKET_CLOSING = 'TICKET CLOSING';
-export const HAPPY_CODE = 'HAPPY CODE';
-
-export type NotificationStatus = 'UNSEEN' | 'SEEN';
 
 export interface NewNotification {
   userId: string;
@@ -51,8 +46,8 @@ export function createNotificationStore(db: Db) {
   const owner = db.prepare<[string], NotificationOwner>(
     'SELECT notification_id, user_id FROM notifications WHERE notification_id = ?',
   );
-  const markSeen = db.prepare<[string]>(
-    "UPDATE notifications SET notification_status = 'SEEN' WHERE notification_id = ?",
+  const markSeen = db.prepare<[string, string]>(
+    'UPDATE notifications SET notification_status = ? WHERE notification_id = ?',
   );
 
   return {
@@ -63,14 +58,14 @@ export function createNotificationStore(db: Db) {
         ticket_id: notification.ticketId ?? null,
         title: notification.title,
         body: notification.body,
-        status: notification.status ?? 'UNSEEN',
+        status: notification.status ?? UNSEEN,
         sent_on: notification.sentOn ?? new Date().toISOString(),
       })!.notification_id;
     },
     /** The user's notifications, newest first, as a JSON array text. */
     listJson: (userId: string) => listJson.get(userId)!.items,
     owner: (notificationId: string) => owner.get(notificationId),
-    markSeen: (notificationId: string) => void markSeen.run(notificationId),
+    markSeen: (notificationId: string) => void markSeen.run(SEEN, notificationId),
   };
 }
 

@@ -1,16 +1,16 @@
+import type { CreateTicketBody } from '../../contract/requests';
 import { nextSequentialId, type Db } from '../db';
 
-export const CLOSED = 'CLOSED';
-
 /** What the user describes when raising a ticket: the fault, its attachments and the place. */
-export interface TicketContent {
-  ticket_description: string;
-  ticket_attachments: string[];
-  user_lat: string;
-  user_long: string;
-  user_address: string;
-  user_address_type: string;
-}
+export type TicketContent = Pick<
+  CreateTicketBody,
+  | 'ticket_description'
+  | 'ticket_attachments'
+  | 'user_lat'
+  | 'user_long'
+  | 'user_address'
+  | 'user_address_type'
+>;
 
 export interface NewTicket extends TicketContent {
   user_id: string;

@@ -1,7 +1,5 @@
+import type { AddressRecord } from '../../contract/requests';
 import { nextSequentialId, type Db } from '../db';
-
-/** A saved location as the app sends it; kept exactly as received. */
-export type AddressRecord = Record<string, unknown>;
 
 export interface UserRow {
   user_id: string;

@@ -4,7 +4,13 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { haversineKm } from '../geo';
 import { startServer } from '../index';
-import { callApi, newUser, startTestServer, type TestServer, type TestUser } from '../test-harness';
+import {
+  callApi,
+  newUser,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '../../test/support/localService';
 
 interface Brand {
   brand_id: number;

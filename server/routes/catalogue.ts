@@ -1,36 +1,48 @@
 import type { FastifyInstance } from 'fastify';
+import type {
+  BrandsOfCategoryBody,
+  CatalogueDetailsBody,
+  CategoriesOfBrandBody,
+} from '../../contract/requests';
 import { notFound } from '../api-error';
 import type { ServiceContext } from '../context';
 import type { ProductRow, ServiceCenterRow } from '../data/catalogue';
 import { haversineKm, roundKm } from '../geo';
 import { ownAccount } from '../ownership';
 import { itemsAnswer, sendJson } from '../reply';
-import { body, brandId, categoryId, coordinateText, userId } from '../schemas';
+import {
+  body,
+  bodySchemaOf,
+  brandId,
+  categoryId,
+  coordinateText,
+  nullable,
+  userId,
+  withSchemaTypes,
+} from '../schemas';
 
-interface CatalogueDetailsBody {
-  user_id: string;
-  brand_id: number;
-  category_id: string;
-  country_id?: string | null;
-  user_lat?: string | null;
-  user_long?: string | null;
-}
+const categoriesOfBrandSchema = bodySchemaOf<CategoriesOfBrandBody>()(body({ brand_id: brandId }));
 
-const nullable = (schema: object) => ({ anyOf: [schema, { type: 'null' }] });
-
-const detailsSchema = body(
-  {
-    user_id: userId,
-    brand_id: brandId,
-    category_id: categoryId,
-    country_id: nullable({ type: 'string' }),
-    user_lat: nullable(coordinateText),
-    user_long: nullable(coordinateText),
-  },
-  ['user_id', 'brand_id', 'category_id'],
+const brandsOfCategorySchema = bodySchemaOf<BrandsOfCategoryBody>()(
+  body({ category_id: categoryId }),
 );
 
-export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+const detailsSchema = bodySchemaOf<CatalogueDetailsBody>()(
+  body(
+    {
+      user_id: userId,
+      brand_id: brandId,
+      category_id: categoryId,
+      country_id: nullable({ type: 'string' }),
+      user_lat: nullable(coordinateText),
+      user_long: nullable(coordinateText),
+    },
+    ['user_id', 'brand_id', 'category_id'],
+  ),
+);
+
+export function catalogueRoutes(server: FastifyInstance, ctx: ServiceContext): void {
+  const app = withSchemaTypes(server);
   const { catalogue, users, answers } = ctx;
   const list = (key: string, items: () => string) => answers.get(key, () => itemsAnswer(items()));
 
@@ -48,9 +60,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
     sendJson(reply, list('categories', catalogue.categoriesJson)),
   );
 
-  app.post<{ Body: { brand_id: number } }>(
+  app.post(
     '/listcategoriesbybrand',
-    { schema: { body: body({ brand_id: brandId }) } },
+    { schema: { body: categoriesOfBrandSchema } },
     async (request, reply) =>
       sendJson(
         reply,
@@ -60,9 +72,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
       ),
   );
 
-  app.post<{ Body: { category_id: string } }>(
+  app.post(
     '/listbrandsbycategory',
-    { schema: { body: body({ category_id: categoryId }) } },
+    { schema: { body: brandsOfCategorySchema } },
     async (request, reply) =>
       sendJson(
         reply,
@@ -72,25 +84,21 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
       ),
   );
 
-  app.post<{ Body: CatalogueDetailsBody }>(
-    '/getcataloguedetails',
-    { schema: { body: detailsSchema } },
-    async (request) => {
-      ownAccount(users, request.caller, request.body.user_id);
-      const { brand_id, category_id, user_lat, user_long } = request.body;
-      const product = catalogue.product(brand_id, category_id);
-      if (!product) throw notFound('No such product: unknown brand and category pair');
-      const origin =
-        typeof user_lat === 'string' && typeof user_long === 'string'
-          ? { lat: Number(user_lat), long: Number(user_long) }
-          : null;
-      return {
-        ...productFlags(product),
-        service_centers: serviceCentersByDistance(catalogue.serviceCenters(brand_id), origin),
-        file_details: catalogue.resources(brand_id, category_id),
-      };
-    },
-  );
+  app.post('/getcataloguedetails', { schema: { body: detailsSchema } }, async (request) => {
+    ownAccount(users, request.caller, request.body.user_id);
+    const { brand_id, category_id, user_lat, user_long } = request.body;
+    const product = catalogue.product(brand_id, category_id);
+    if (!product) throw notFound('No such product: unknown brand and category pair');
+    const origin =
+      typeof user_lat === 'string' && typeof user_long === 'string'
+        ? { lat: Number(user_lat), long: Number(user_long) }
+        : null;
+    return {
+      ...productFlags(product),
+      service_centers: serviceCentersByDistance(catalogue.serviceCenters(brand_id), origin),
+      file_details: catalogue.resources(brand_id, category_id),
+    };
+  });
 }
 
 function productFlags(product: ProductRow) {

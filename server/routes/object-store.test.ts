@@ -3,7 +3,12 @@ import { S3Client } from '@aws-sdk/client-s3';
 import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEV_S3_ACCESS_KEY_ID, DEV_S3_SECRET_ACCESS_KEY } from '../config';
-import { newUser, startTestServer, type TestServer, type TestUser } from '../test-harness';
+import {
+  newUser,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '../../test/support/localService';
 
 const BUCKET = 'quellix-attachments';
 let server: TestServer;
@@ -67,6 +72,18 @@ describe('object store against the AWS SDK signer', () => {
     const response = await fetch(url);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(content);
+  });
+
+  it.each([
+    ['a base name with a leading "_"', '_.png'],
+    ['a base name longer than 100 characters', `${'a'.repeat(150)}.jpg`],
+  ])('serves a key made under an earlier naming rule: %s', async (_, baseName) => {
+    const { key, fields } = await sdkForm({ key: `/${randomUUID()}-${baseName}` });
+    const content = bytes(200);
+    expect((await upload(fields, content)).status).toBe(204);
+    const response = await fetch(`${bucketUrl}/${key}`);
+    expect(response.status).toBe(200);
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(content);
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MANUAL_FILE, DEMO_VIDEO_FILE, DEMO_VIDEO_IDS } from '../seed/demo-catalogue';
-import { startTestServer, type TestServer } from '../test-harness';
+import { startTestServer, type TestServer } from '../../test/support/localService';
 
 let server: TestServer;
 

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newUser, startTestServer, type TestServer, type TestUser } from '../test-harness';
-import { TICKET_MESSAGE_HEAD, TICKET_MESSAGE_TAIL } from './tickets';
+import {
+  newUser,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '../../test/support/localService';
+import { TICKET_MESSAGE_HEAD, TICKET_MESSAGE_TAIL } from '../../contract/ticket-message';
 
 let server: TestServer;
 let user: TestUser;
@@ -75,7 +80,7 @@ describe('tickets', () => {
     expect(tickets[0]).toMatchObject({
       ticket_status: 'OPEN',
       ticket_created_on: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/),
-      brand_name: 'eureka',
+      brand_name: 'kurvessa',
       category_name: 'Water Purifier',
       ticket_description: 'third',
       ticket_attachments: attachments,

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInWithPhone } from '../../test/support/emulator';
-import { callApi, newPhone10, newUser, startTestServer, type TestServer } from '../test-harness';
+import {
+  callApi,
+  newPhone10,
+  newUser,
+  startTestServer,
+  type TestServer,
+} from '../../test/support/localService';
 
 let server: TestServer;
 

@@ -1,7 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
+import { ALGORITHM, policySignature } from '../../contract/post-policy';
 import type { ObjectStoreConfig } from '../config';
 import { accessDenied, invalidArgument, invalidPolicy, S3Error } from './errors';
-import { ALGORITHM, signingKey, signPolicy } from './signing';
+import { hmacSha256 } from './signing';
 
 /** What a verified upload form allows: the object key and the permitted file sizes. */
 export interface AcceptedUpload {
@@ -18,12 +19,12 @@ const UNCOVERED_FIELDS = new Set(['policy', 'x-amz-signature', 'file']);
  * Signature Version 4 signature over the Base64 policy, the expiration and every condition.
  * `fields` holds the form fields received before the file, keyed by lower-case name.
  */
-export function verifyUploadForm(
+export async function verifyUploadForm(
   fields: ReadonlyMap<string, string>,
   bucket: string,
   store: ObjectStoreConfig,
   now: Date,
-): AcceptedUpload {
+): Promise<AcceptedUpload> {
   const key = required(fields, 'key');
   const policy = fields.get('policy');
   if (policy === undefined) throw accessDenied('Access Denied');
@@ -32,11 +33,14 @@ export function verifyUploadForm(
   }
   const date8 = checkCredential(required(fields, 'x-amz-credential'), store);
   required(fields, 'x-amz-date');
-  checkSignature(
+  const expected = await policySignature(
     policy,
-    required(fields, 'x-amz-signature'),
-    signingKey(store.secretAccessKey, date8, store.region),
+    store.secretAccessKey,
+    date8,
+    store.region,
+    hmacSha256,
   );
+  checkSignature(expected, required(fields, 'x-amz-signature'));
 
   const document = parsePolicy(policy);
   checkExpiration(document.expiration, now);
@@ -82,8 +86,8 @@ function checkCredential(text: string, store: ObjectStoreConfig): string {
   return date8!;
 }
 
-function checkSignature(policy: string, signature: string, key: Buffer): void {
-  const expected = Buffer.from(signPolicy(policy, key));
+function checkSignature(expectedSignature: string, signature: string): void {
+  const expected = Buffer.from(expectedSignature);
   const given = Buffer.from(signature.toLowerCase());
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
     throw new S3Error(

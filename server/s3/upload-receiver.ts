@@ -20,7 +20,7 @@ export interface ReceivedUpload extends AcceptedUpload {
 export async function receiveUpload(
   parts: AsyncIterable<Multipart>,
   dir: string,
-  verify: (fields: ReadonlyMap<string, string>) => AcceptedUpload,
+  verify: (fields: ReadonlyMap<string, string>) => Promise<AcceptedUpload>,
 ): Promise<ReceivedUpload> {
   const fields = new Map<string, string>();
   let received: ReceivedUpload | undefined;
@@ -39,7 +39,7 @@ export async function receiveUpload(
     }
     let accepted: AcceptedUpload;
     try {
-      accepted = verify(fields);
+      accepted = await verify(fields);
     } catch (error) {
       await drain(part);
       throw error;

@@ -22,17 +22,17 @@ export interface Flags {
 }
 
 export const BRANDS: readonly DemoBrand[] = [
-  { brand_id: 1, brand_name: 'eureka', logo: 'eureka.png' },
-  { brand_id: 2, brand_name: 'Aquaria', logo: 'aquaria.png' },
-  { brand_id: 3, brand_name: 'iFalcon', logo: 'ifalcon.png' },
-  { brand_id: 4, brand_name: 'Coolwave', logo: 'coolwave.png' },
-  { brand_id: 5, brand_name: 'Duralux', logo: 'duralux.png' },
-  { brand_id: 6, brand_name: 'Frostline', logo: 'frostline.png' },
-  { brand_id: 7, brand_name: 'zenith', logo: null },
-  { brand_id: 8, brand_name: 'Kelvina', logo: 'kelvina.png' },
-  { brand_id: 9, brand_name: 'Homely', logo: 'homely.png' },
-  { brand_id: 10, brand_name: 'Brisk', logo: 'brisk.png' },
-  { brand_id: 11, brand_name: 'Nimbus', logo: 'nimbus.png' },
+  { brand_id: 1, brand_name: 'kurvessa', logo: 'kurvessa.png' },
+  { brand_id: 2, brand_name: 'Tessavin', logo: 'tessavin.png' },
+  { brand_id: 3, brand_name: 'oVellaro', logo: 'ovellaro.png' },
+  { brand_id: 4, brand_name: 'Brenquil', logo: 'brenquil.png' },
+  { brand_id: 5, brand_name: 'Mourvil', logo: 'mourvil.png' },
+  { brand_id: 6, brand_name: 'Glanvoe', logo: 'glanvoe.png' },
+  { brand_id: 7, brand_name: 'zelqora', logo: null },
+  { brand_id: 8, brand_name: 'Ostrevin', logo: 'ostrevin.png' },
+  { brand_id: 9, brand_name: 'Pemberlox', logo: 'pemberlox.png' },
+  { brand_id: 10, brand_name: 'Vandrosk', logo: 'vandrosk.png' },
+  { brand_id: 11, brand_name: 'Wexolin', logo: 'wexolin.png' },
 ];
 
 export const CATEGORIES: readonly DemoCategory[] = [
@@ -94,9 +94,9 @@ const flags = (ticket: boolean, serviceCenters: boolean, diy: boolean): Flags =>
 });
 
 /**
- * Which categories each brand offers, with the product's flags. "eureka" offers seven
- * categories with every combination of flags but one; iFalcon's Television has none set.
- * Kelvina offers only Chimney, and no one else does; Nimbus offers nothing.
+ * Which categories each brand offers, with the product's flags. "kurvessa" offers seven
+ * categories with every combination of flags but one; oVellaro's Television has none set.
+ * Ostrevin offers only Chimney, and no one else does; Wexolin offers nothing.
  */
 export const PRODUCTS: Readonly<Record<number, Readonly<Record<string, Flags>>>> = {
   1: {
@@ -132,7 +132,7 @@ export interface DemoResource {
   file_url: string;
 }
 
-/** The full set, on eureka's Water Purifier: every link form, a local video and a document. */
+/** The full set, on kurvessa's Water Purifier: every link form, a local video and a document. */
 export const SHOWCASE_RESOURCES: readonly DemoResource[] = [
   {
     file_type: 'LINK',

@@ -1,28 +1,22 @@
 import { useMemo, useState } from 'react';
 import { ApiService } from '../ApiService';
 import { CatalogueList } from '../catalogue/CatalogueList';
-import { CatalogueRow } from '../catalogue/CatalogueRow';
+import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../catalogue/CatalogueRow';
 import { matchesSearch } from '../catalogue/lists';
 import { RowPicture } from '../catalogue/RowPicture';
 import { useListFor } from '../catalogue/useCatalogue';
-import type { CategoryRecord, Identifier } from '../records';
+import type { RouteProps } from '../routes';
 import { ActivityArea } from '../ui/ActivityArea';
 import { BrandedAppBar } from '../ui/BrandedAppBar';
 import { useNavigator } from '../ui/navigation';
-import { CATALOGUE_ROW_HEIGHT } from './Brands';
-import { RaiseTicketPage } from './raiseTicketPage';
 
 /** The categories a brand offers; a category opens the product page. */
-export function Page11(props: {
-  brandName: string;
-  brandId: Identifier;
-  brandLogo: string | null;
-}) {
+export function Page11(props: RouteProps<'Page11'>) {
   const { brandName, brandId, brandLogo } = props;
   const navigator = useNavigator();
   const [searchText, setSearchText] = useState('');
-  const categories = useListFor<CategoryRecord>(
-    'brandCat_box',
+  const categories = useListFor(
+    ApiService.cachedCategoriesOf,
     brandId,
     () => new ApiService().listCategoriesByBrand(brandId),
     (category) => category.category_name,
@@ -52,16 +46,14 @@ export function Page11(props: {
             picture={<RowPicture url={category.category_icon} />}
             name={category.category_name}
             onOpen={() =>
-              navigator.push(
-                <RaiseTicketPage
-                  brandName={brandName}
-                  categoryName={category.category_name}
-                  categoryId={category.category_id}
-                  categoryIcon={category.category_icon}
-                  brandId={brandId}
-                  brandLogo={brandLogo}
-                />,
-              )
+              navigator.push('RaiseTicketPage', {
+                brandName,
+                categoryName: category.category_name,
+                categoryId: category.category_id,
+                categoryIcon: category.category_icon,
+                brandId,
+                brandLogo,
+              })
             }
           />
         )}

@@ -1,8 +1,9 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { reportDeviceToken } from '../account/deviceToken';
 import { ApiService } from '../ApiService';
 import { BrandPreview } from '../catalogue/BrandPreview';
 import { CatalogueList } from '../catalogue/CatalogueList';
-import { CatalogueRow } from '../catalogue/CatalogueRow';
+import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../catalogue/CatalogueRow';
 import { countLabel, lengthOf, matchesSearch } from '../catalogue/lists';
 import { RowPicture } from '../catalogue/RowPicture';
 import { useHomeList } from '../catalogue/useCatalogue';
@@ -12,14 +13,12 @@ import { ActivityArea } from '../ui/ActivityArea';
 import { EmptyState } from '../ui/EmptyState';
 import { useNavigator } from '../ui/navigation';
 import { useSearchText } from '../ui/SearchField';
-import { Page11 } from './Brand-Category';
-
-export const CATALOGUE_ROW_HEIGHT = 62;
 
 /** The home screen's first tab: every brand, searchable, with a preview on long press. */
 export function Page1() {
   const navigator = useNavigator();
-  const { list, loading, getBrands } = useHomeList<BrandRecord>('brand_box', () =>
+  useEffect(reportDeviceToken, []);
+  const { list, loading, getBrands } = useHomeList(ApiService.cachedBrands, () =>
     new ApiService().listBrands(),
   );
   const [preview, setPreview] = useState<BrandRecord | null>(null);
@@ -32,9 +31,11 @@ export function Page1() {
   );
 
   const open = (brand: BrandRecord) => {
-    navigator.push(
-      <Page11 brandName={brand.brand_name} brandId={brand.brand_id} brandLogo={brand.brand_logo} />,
-    );
+    navigator.push('Page11', {
+      brandName: brand.brand_name,
+      brandId: brand.brand_id,
+      brandLogo: brand.brand_logo,
+    });
     search.reset();
   };
 

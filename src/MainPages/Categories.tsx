@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
+import { reportDeviceToken } from '../account/deviceToken';
 import { ApiService } from '../ApiService';
 import { CatalogueList } from '../catalogue/CatalogueList';
-import { CatalogueRow } from '../catalogue/CatalogueRow';
+import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../catalogue/CatalogueRow';
 import { countLabel, lengthOf, matchesSearch } from '../catalogue/lists';
 import { RowPicture } from '../catalogue/RowPicture';
 import { useHomeList } from '../catalogue/useCatalogue';
@@ -10,13 +11,12 @@ import { ActivityArea } from '../ui/ActivityArea';
 import { EmptyState } from '../ui/EmptyState';
 import { useNavigator } from '../ui/navigation';
 import { useSearchText } from '../ui/SearchField';
-import { CATALOGUE_ROW_HEIGHT } from './Brands';
-import { Page22 } from './Category-Brand';
 
 /** The home screen's second tab: every product category, searchable. */
 export function Page2() {
   const navigator = useNavigator();
-  const { list, loading, getBrands } = useHomeList<CategoryRecord>('category_box', () =>
+  useEffect(reportDeviceToken, []);
+  const { list, loading, getBrands } = useHomeList(ApiService.cachedCategories, () =>
     new ApiService().listCategories(),
   );
   const search = useSearchText();
@@ -28,13 +28,11 @@ export function Page2() {
   const empty = loading === false && (list === null || list.length === 0);
 
   const open = (category: CategoryRecord) => {
-    navigator.push(
-      <Page22
-        categoryName={category.category_name}
-        categoryId={category.category_id}
-        categoryIcon={category.category_icon}
-      />,
-    );
+    navigator.push('Page22', {
+      categoryName: category.category_name,
+      categoryId: category.category_id,
+      categoryIcon: category.category_icon,
+    });
     search.reset();
   };
 

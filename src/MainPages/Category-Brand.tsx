@@ -1,29 +1,23 @@
 import { useMemo, useState } from 'react';
 import { ApiService } from '../ApiService';
 import { CatalogueList } from '../catalogue/CatalogueList';
-import { CatalogueRow } from '../catalogue/CatalogueRow';
+import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../catalogue/CatalogueRow';
 import { matchesSearch } from '../catalogue/lists';
 import { RowPicture } from '../catalogue/RowPicture';
 import { useListFor } from '../catalogue/useCatalogue';
-import type { BrandRecord, Identifier } from '../records';
+import type { RouteProps } from '../routes';
 import { ActivityArea } from '../ui/ActivityArea';
 import { BrandedAppBar } from '../ui/BrandedAppBar';
 import { useNavigator } from '../ui/navigation';
-import { CATALOGUE_ROW_HEIGHT } from './Brands';
-import { RaiseTicketPage } from './raiseTicketPage';
 import './Category-Brand.css';
 
 /** The brands that offer a category; a brand opens the product page. */
-export function Page22(props: {
-  categoryName: string;
-  categoryId: Identifier;
-  categoryIcon: string | null;
-}) {
+export function Page22(props: RouteProps<'Page22'>) {
   const { categoryName, categoryId, categoryIcon } = props;
   const navigator = useNavigator();
   const [searchText, setSearchText] = useState('');
-  const brands = useListFor<BrandRecord>(
-    'catBrand_box',
+  const brands = useListFor(
+    ApiService.cachedBrandsOf,
     categoryId,
     () => new ApiService().listBrandByCategories(categoryId),
     (brand) => brand.brand_name,
@@ -55,16 +49,14 @@ export function Page22(props: {
             }
             name={brand.brand_name}
             onOpen={() =>
-              navigator.push(
-                <RaiseTicketPage
-                  brandName={brand.brand_name}
-                  categoryName={categoryName}
-                  categoryId={categoryId}
-                  categoryIcon={categoryIcon}
-                  brandId={brand.brand_id}
-                  brandLogo={brand.brand_logo}
-                />,
-              )
+              navigator.push('RaiseTicketPage', {
+                brandName: brand.brand_name,
+                categoryName,
+                categoryId,
+                categoryIcon,
+                brandId: brand.brand_id,
+                brandLogo: brand.brand_logo,
+              })
             }
           />
         )}

@@ -1,5 +1,5 @@
 import { CLOSED_LIST } from '../tickets/listLooks';
-import { TicketList } from '../tickets/TicketList';
+import { TicketList } from './TicketList';
 
 /** The closed tickets list, "Closed Tickets" of the tickets hub. */
 function Dummy3() {

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { testRegistry } from '../../test/support/screens';
 import { configureApi } from '../ApiService';
 import { memoryPreferences } from '../platform/preferences';
 import type { TicketRecord } from '../records';
@@ -22,7 +23,6 @@ const overlays = vi.hoisted(() => ({
   closeOverlays: vi.fn(async () => undefined),
 }));
 vi.mock('../ui/overlays', () => overlays);
-vi.mock('../screens', () => ({ ticketsHubScreen: () => ({ element: <p>tickets hub</p> }) }));
 
 const API = 'http://api.test/dev1';
 const server = setupServer();
@@ -42,7 +42,7 @@ const ticket = (): TicketRecord => ({
   ticket_id: 42 as unknown as string,
   ticket_status: 'OPEN',
   ticket_created_on: '2024-03-05T10:00:00Z',
-  brand_name: 'eureka',
+  brand_name: 'kurvessa',
   category_name: 'Water Purifier',
   ticket_description: 'Leaks',
   user_lat: '12.97',
@@ -56,7 +56,14 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20))
 
 /** The edit screen as the tickets hub shows it: on the hub's stack, the hub on the root stack. */
 function editDescription(record: TicketRecord, text: string) {
-  render(<NavStack root initial={<NavStack initial={<EditTicket ticket={record} />} />} />);
+  const registry = testRegistry({ Page0: () => <p>tickets hub</p> });
+  render(
+    <NavStack
+      root
+      registry={registry}
+      initial={<NavStack initial={<EditTicket ticket={record} />} />}
+    />,
+  );
   fireEvent.change(screen.getByRole('textbox', { name: 'Decription:' }), {
     target: { value: text },
   });

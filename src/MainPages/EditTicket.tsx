@@ -2,11 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiService } from '../ApiService';
-import type { TicketRecord } from '../records';
-import { ticketsHubScreen } from '../screens';
+import type { RouteProps } from '../routes';
 import { acceptEdit } from '../tickets/ticketRules';
+import { busyCall } from '../ui/busyCall';
 import { useNavigator, useRootNavigator } from '../ui/navigation';
-import { closeOverlays, showAlert, showBusy, showToast } from '../ui/overlays';
+import { showNotice } from '../ui/notice';
 import './EditTicket.css';
 
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -15,7 +15,7 @@ const asText = (value: unknown) => (value === undefined || value === null ? '' :
  * Changes an open ticket's description, location name and address. The fields edit a copy;
  * the shared ticket record takes the new values only once the service has accepted them.
  */
-export function EditTicket({ ticket }: { ticket: TicketRecord }) {
+export function EditTicket({ ticket }: RouteProps<'EditTicket'>) {
   const navigator = useNavigator();
   const rootStack = useRootNavigator();
   const [description, setDescription] = useState(() => asText(ticket.ticket_description));
@@ -27,25 +27,32 @@ export function EditTicket({ ticket }: { ticket: TicketRecord }) {
     if (sending) return;
     setSending(true);
     const ticketId = asText(ticket.ticket_id);
-    const busy = await showBusy('purple');
-    const answer = await new ApiService().EditTicketDetails(
-      ticketId,
-      description,
-      placeName,
-      address,
+    await busyCall(
+      () => new ApiService().EditTicketDetails(ticketId, description, placeName, address),
+      (answer) => {
+        setSending(false);
+        if (answer?.status !== 'Success') {
+          return { toast: 'Your request could not be sent. Please try again.' };
+        }
+        return {
+          next: () => {
+            acceptEdit(ticket, {
+              ticket_description: description,
+              user_address_type: placeName,
+              user_address: address,
+            });
+            return showNotice({
+              style: 'android',
+              header: 'SUCCESS',
+              message: answer.status_message,
+              button: 'OK',
+              onClose: () => rootStack.replace('Page0'),
+            });
+          },
+        };
+      },
+      'purple',
     );
-    await closeOverlays(busy);
-    setSending(false);
-    if (answer?.status !== 'Success') {
-      await showToast('Your request could not be sent. Please try again.');
-      return;
-    }
-    acceptEdit(ticket, {
-      ticket_description: description,
-      user_address_type: placeName,
-      user_address: address,
-    });
-    await showAlertDialog(answer.status_message, () => rootStack.replace(ticketsHubScreen()));
   };
 
   return (
@@ -102,24 +109,4 @@ export function EditTicket({ ticket }: { ticket: TicketRecord }) {
       </form>
     </div>
   );
-}
-
-/** The success dialog; `onOk` runs once it has closed. */
-async function showAlertDialog(message: string, onOk: () => void): Promise<void> {
-  let dialog: Awaited<ReturnType<typeof showAlert>> | null = null;
-  dialog = await showAlert({
-    style: 'android',
-    header: 'SUCCESS',
-    message,
-    backdropDismiss: false,
-    buttons: [
-      {
-        text: 'OK',
-        handler: () => {
-          void closeOverlays(dialog).then(onOk);
-          return false;
-        },
-      },
-    ],
-  });
 }

@@ -1,4 +1,3 @@
-import { ticketsHubScreen } from '../screens';
 import { BrandedAppBar } from '../ui/BrandedAppBar';
 import { HubFrame } from '../ui/HubFrame';
 import { HubTabs } from '../ui/HubTabs';
@@ -14,7 +13,7 @@ export function InboxHomepage() {
   useBackHandler('refuse');
   return (
     <>
-      <BrandedAppBar variant="inboxHub" onLeading={() => navigator.replace(ticketsHubScreen())} />
+      <BrandedAppBar variant="inboxHub" onLeading={() => navigator.replace('Page0')} />
       <HubFrame>
         <HubTabs tabs={[{ label: 'Inbox', content: <InboxConsumer /> }]} />
       </HubFrame>

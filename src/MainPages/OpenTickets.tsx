@@ -1,5 +1,5 @@
 import { OPEN_LIST } from '../tickets/listLooks';
-import { TicketList } from '../tickets/TicketList';
+import { TicketList } from './TicketList';
 
 /** The open tickets list, "Ongoing Tickets" of the tickets hub. */
 export function Page3() {

@@ -8,21 +8,20 @@ import {
   trash,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { reportDeviceToken } from '../account/deviceToken';
 import { appVersionText, diallingPrefix, savedLocationsText } from '../account/profileRules';
+import { endSession } from '../account/session';
 import { ApiService } from '../ApiService';
-import { platform } from '../platform';
 import type { AddressRecord, UserRecord } from '../records';
-import { SavedAddress } from '../SavedAddress';
-import { homeScreen } from '../screens';
 import { settings } from '../settings';
 import { preferences } from '../storage';
 import { ActivityArea } from '../ui/ActivityArea';
 import { BrandedAppBar } from '../ui/BrandedAppBar';
+import { busyCall } from '../ui/busyCall';
 import { ZoomableImageDialog } from '../ui/ZoomableImageDialog';
 import { useBackHandler, useNavigator, type Navigator } from '../ui/navigation';
-import { closeOverlays, showAlert, showBusy, showToast } from '../ui/overlays';
-import { userName as UserName } from '../userName';
-import { WebViewPage } from '../WebViewPage';
+import { showNotice } from '../ui/notice';
+import { showAlert } from '../ui/overlays';
 import './Settings.css';
 
 /**
@@ -40,19 +39,16 @@ export function Page4() {
     const getUserDeets = async () => {
       await new ApiService().getuserDetails();
       setUsers(ApiService.UserDetails);
-      setAddresses(ApiService.UserDetailsss);
+      setAddresses(ApiService.savedLocations());
       setLoading(false);
     };
     void getUserDeets();
-    platform()
-      .push.deviceToken()
-      .then((token) => new ApiService().UpdateuserDetails(token))
-      .catch((error: unknown) => console.debug('no push token', error));
+    reportDeviceToken();
   }, []);
 
   return (
     <>
-      <BrandedAppBar variant="settings" onLeading={() => navigator.replace(homeScreen())} />
+      <BrandedAppBar variant="settings" onLeading={() => navigator.replace('HomePage')} />
       <div className="settings-body">
         {loading ? (
           <ActivityArea heightPercent={30} topOffset={65} />
@@ -74,8 +70,7 @@ function UserCards(props: {
   const { user, addresses, navigator } = props;
   const [zoomed, setZoomed] = useState(false);
   const phone = `${diallingPrefix(preferences.getString('ISO'))}${user.user_phone_number ?? ''}`;
-  const openPage = (title: string, url: string) =>
-    navigator.push(<WebViewPage title={title} url={url} />);
+  const openPage = (title: string, url: string) => navigator.push('WebViewPage', { title, url });
   return (
     <>
       <section className="settings-card settings-profile">
@@ -110,7 +105,7 @@ function UserCards(props: {
           icon={businessOutline}
           tone="purple"
           text={savedLocationsText(addresses)}
-          onTap={() => navigator.push(<SavedAddress />)}
+          onTap={() => navigator.push('SavedAddress')}
         />
         <MenuRow
           icon={documentTextOutline}
@@ -176,24 +171,22 @@ function confirmDeletion(navigator: Navigator) {
  * Deletes the account and, once the service has confirmed it, signs out on this device and
  * starts again at the name entry; a failed deletion leaves the user signed in here.
  */
-async function DeleteAccount(navigator: Navigator): Promise<void> {
-  const busy = await showBusy();
-  const deleted = await new ApiService().DeleteAccount();
-  await closeOverlays(busy);
-  if (!deleted) {
-    await showToast('Your account could not be deleted. Please try again.');
-    return;
-  }
-  await platform()
-    .phoneAuth.signOut()
-    .catch((error: unknown) => console.debug('sign-out failed', error));
-  await preferences.setBool('isSignedIn', false);
-  navigator.pushAndRemoveAll(<UserName />);
-  await showAlert({
-    style: 'android',
-    header: 'Deleted your Account!',
-    backdropDismiss: false,
-    cssClass: 'account-deleted-dialog',
-    buttons: [{ text: 'OK' }],
-  });
+function DeleteAccount(navigator: Navigator): Promise<void> {
+  return busyCall(
+    () => new ApiService().DeleteAccount(),
+    (deleted) =>
+      deleted
+        ? {
+            next: async () => {
+              await endSession(() => navigator.pushAndRemoveAll('userName'));
+              await showNotice({
+                style: 'android',
+                header: 'Deleted your Account!',
+                button: 'OK',
+                cssClass: 'account-deleted-dialog',
+              });
+            },
+          }
+        : { toast: 'Your account could not be deleted. Please try again.' },
+  );
 }

@@ -1,10 +1,8 @@
-import { homeScreen } from '../screens';
 import { BrandedAppBar } from '../ui/BrandedAppBar';
 import { HubFrame } from '../ui/HubFrame';
 import { HubTabs } from '../ui/HubTabs';
 import { useBackHandler, useNavigator } from '../ui/navigation';
 import { dummy3 as Dummy3 } from './ClosedTickets';
-import { InboxHomepage } from './InboxHomepage';
 import { Page3 } from './OpenTickets';
 
 /**
@@ -13,14 +11,14 @@ import { Page3 } from './OpenTickets';
  */
 export function Page0() {
   const navigator = useNavigator();
-  const backHome = () => navigator.replace(homeScreen());
+  const backHome = () => navigator.replace('HomePage');
   useBackHandler(backHome);
   return (
     <>
       <BrandedAppBar
         variant="ticketsHub"
         onLeading={backHome}
-        onTrailing={() => navigator.push(<InboxHomepage />)}
+        onTrailing={() => navigator.push('InboxHomepage')}
       />
       <HubFrame>
         <HubTabs

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ApiService, cachedFor } from '../ApiService';
-import { acceptedDetails } from '../catalogue/productDetails';
+import { ApiService } from '../ApiService';
 import { tabSet, type ProductTab } from '../catalogue/tabSet';
-import type { CatalogueDetails, Identifier } from '../records';
+import type { CatalogueDetails } from '../records';
+import type { ProductInputs } from '../routes';
 import { dummy4 as Dummy4 } from '../TabbarPages/BasicInfo';
 import { VideoList } from '../TabbarPages/DIY-Tab';
 import { dummy5 as Dummy5 } from '../TabbarPages/LoaderTab';
@@ -13,15 +13,6 @@ import { BrandedAppBar } from '../ui/BrandedAppBar';
 import { HubTabs, TabStrip } from '../ui/HubTabs';
 import { NavStack, useNavigator } from '../ui/navigation';
 import './raiseTicketPage.css';
-
-export interface ProductInputs {
-  brandName: string;
-  categoryName: string;
-  categoryId: Identifier;
-  categoryIcon: string | null;
-  brandId: Identifier;
-  brandLogo: string | null;
-}
 
 /**
  * The product page of a brand and a category. It keeps a stack of its own, so the players and
@@ -45,7 +36,7 @@ function ProductTabs(props: ProductInputs & { onClose: () => void }) {
     let live = true;
     const catDeets = async () => {
       await new ApiService().getcatalogDetails(brandId, categoryId);
-      const record = acceptedDetails(cachedFor('catelog_box', [brandId, categoryId]));
+      const record = ApiService.cachedDetails(brandId, categoryId);
       if (live && record) setDetails(record);
     };
     void catDeets();

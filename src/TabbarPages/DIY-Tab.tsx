@@ -6,8 +6,6 @@ import { platform } from '../platform';
 import type { ResourceRecord } from '../records';
 import { settings } from '../settings';
 import { useNavigator } from '../ui/navigation';
-import { MediaVideoPlayer } from '../VideoPlayerPages/MediaVideoPlayer';
-import { VideoPlayerrr } from '../VideoPlayerPages/Videoplayer';
 import './DIY-Tab.css';
 
 /** The product's do-it-yourself resources: YouTube links, video files and documents. */
@@ -20,9 +18,9 @@ export function VideoList(props: { resources: ResourceRecord[] | null }) {
 
   const open = (resource: ResourceRecord, index: number) => {
     if (resource.file_type === 'LINK') {
-      navigator.push(<VideoPlayerrr index={index} resources={resources} />);
+      navigator.push('VideoPlayerrr', { index, resources });
     } else if (resource.file_type === 'MEDIA') {
-      navigator.push(<MediaVideoPlayer index={index} resources={resources} />);
+      navigator.push('MediaVideoPlayer', { index, resources });
     } else void openDocument(String(resource.file_url));
   };
 

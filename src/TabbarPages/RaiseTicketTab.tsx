@@ -3,15 +3,13 @@ import { ApiService, type NewTicket } from '../ApiService';
 import { devicePlatform } from '../platform/device';
 import type { PickedPlace } from '../platform/placePicker';
 import type { AddressRecord, Identifier, StatusAnswer, UserRecord } from '../records';
-import { homeScreen, ticketsHubScreen } from '../screens';
 import { AttachmentArea } from '../tickets/AttachmentArea';
 import { LocationSheet, SavedLocationDialog } from '../tickets/LocationChooser';
 import { showResultDialog } from '../tickets/resultDialog';
 import { useAttachments } from '../tickets/useAttachments';
+import { busyCall } from '../ui/busyCall';
 import { useNavigator, useRootNavigator } from '../ui/navigation';
-import { closeOverlays, showBusy, showToast } from '../ui/overlays';
 import { PlaceNameDialog } from '../ui/PlaceNameDialog';
-import { PlacePicker } from '../ui/PlacePicker';
 import './RaiseTicketTab.css';
 
 const DESCRIPTION_LIMIT = 500;
@@ -85,7 +83,7 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
       await new ApiService().getuserDetails();
       if (!live) return;
       setUserRecords(ApiService.UserDetails);
-      setSavedLocations(ApiService.UserDetailsss);
+      setSavedLocations(ApiService.savedLocations());
     };
     void getUserDeets();
     return () => {
@@ -108,23 +106,22 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
    */
   const afterResult = () => {
     setSheetOpen(false);
-    if (devicePlatform() === 'ios') rootStack.replace(homeScreen());
-    else rootStack.push(ticketsHubScreen());
+    if (devicePlatform() === 'ios') rootStack.replace('HomePage');
+    else rootStack.push('Page0');
   };
 
   const submit = async (send: () => Promise<StatusAnswer | null>) => {
     if (sending.current) return;
     sending.current = true;
-    const busyDialog = await showBusy('brand');
     try {
-      const answer = await send();
-      // The busy dialog closes before the result shows: no dialog outlives the flow.
-      await closeOverlays(busyDialog);
-      if (!answer) {
-        await showToast('Your request could not be sent. Please try again.');
-        return;
-      }
-      await showResultDialog(answer.status, answer.status_message, afterResult);
+      await busyCall(
+        send,
+        (answer) =>
+          answer
+            ? { next: () => showResultDialog(answer.status, answer.status_message, afterResult) }
+            : { toast: 'Your request could not be sent. Please try again.' },
+        'brand',
+      );
     } finally {
       sending.current = false;
     }
@@ -172,16 +169,15 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
 
   const openMap = () => {
     setSheetOpen(false);
-    productStack.push(
-      <PickerScreen
-        onLeave={() => setSheetOpen(true)}
-        onPlace={(place) => setPickedAddress(place.address)}
-        onConfirm={(place) => {
-          setPickedAddress(place.address);
-          setNaming(place);
-        }}
-      />,
-    );
+    productStack.push('PickerScreen', {
+      selectInitialPosition: true,
+      onLeave: () => setSheetOpen(true),
+      onPlace: (place) => setPickedAddress(place.address),
+      onConfirm: (place) => {
+        setPickedAddress(place.address);
+        setNaming(place);
+      },
+    });
   };
 
   return (
@@ -250,18 +246,6 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
       />
     </div>
   );
-}
-
-/** The map place picker as a screen; the location sheet comes back when it is closed. */
-function PickerScreen(props: {
-  onLeave: () => void;
-  onPlace: (place: PickedPlace) => void;
-  onConfirm: (place: PickedPlace) => void;
-}) {
-  const { onLeave } = props;
-  const leave = useRef(onLeave);
-  useEffect(() => () => leave.current(), []);
-  return <PlacePicker selectInitialPosition onPlace={props.onPlace} onConfirm={props.onConfirm} />;
 }
 
 export { Dummy1 as dummy1 };

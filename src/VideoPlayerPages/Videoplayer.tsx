@@ -1,6 +1,6 @@
 import { YouTubePlayer } from '../media/YouTubePlayer';
 import '../media/media.css';
-import type { ResourceRecord } from '../records';
+import type { RouteProps } from '../routes';
 import { useNavigator } from '../ui/navigation';
 import { youtubeId } from '../youtube';
 
@@ -8,13 +8,7 @@ import { youtubeId } from '../youtube';
  * The YouTube player for a do-it-yourself link, without a title bar: a tap outside the player
  * closes the page.
  */
-export function VideoPlayerrr({
-  index,
-  resources,
-}: {
-  index: number;
-  resources: ResourceRecord[];
-}) {
+export function VideoPlayerrr({ index, resources }: RouteProps<'VideoPlayerrr'>) {
   const navigator = useNavigator();
   const entry = resources[index];
   const isLink = entry?.file_type === 'LINK';

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
+import { testRegistry } from '../../test/support/screens';
 import { useEffect } from 'react';
 import { NavStack, useNavigator } from '../ui/navigation';
 import { MediaVideoPlayer } from './MediaVideoPlayer';
@@ -28,10 +29,11 @@ test('the YouTube player answers a document entry with "Error! Please Retry"', (
 test('a link with no YouTube identifier gives an empty player; a tap beside it closes the page', () => {
   function Opener() {
     const navigator = useNavigator();
-    useEffect(() => navigator.push(<VideoPlayerrr index={1} resources={resources} />), [navigator]);
+    useEffect(() => navigator.push('VideoPlayerrr', { index: 1, resources }), [navigator]);
     return <p>DIY list</p>;
   }
-  const { container } = render(<NavStack root initial={<Opener />} />);
+  const registry = testRegistry({ VideoPlayerrr: (inputs) => <VideoPlayerrr {...inputs} /> });
+  const { container } = render(<NavStack root registry={registry} initial={<Opener />} />);
   const frame = container.querySelector('.youtube-frame')!;
   expect(frame).not.toBeNull();
   expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();

@@ -1,6 +1,9 @@
 import type { HTMLAttributes, ReactNode } from 'react';
 import { KEEPS_SEARCH } from '../ui/SearchField';
 
+/** The height a catalogue list gives each of its rows. */
+export const CATALOGUE_ROW_HEIGHT = 62;
+
 /** One row of a catalogue list: a white card with a picture, the name and an optional count. */
 export function CatalogueRow(props: {
   picture: ReactNode;

@@ -16,10 +16,10 @@ describe('rows', () => {
   });
 
   test('search ignores letter case both ways; empty text matches everything', () => {
-    expect(matchesSearch('AQUARIA', 'qua')).toBe(true);
-    expect(matchesSearch('eureka', 'EUR')).toBe(true);
-    expect(matchesSearch('Brisk', 'x')).toBe(false);
-    expect(matchesSearch('Brisk', '')).toBe(true);
+    expect(matchesSearch('TESSAVIN', 'sav')).toBe(true);
+    expect(matchesSearch('kurvessa', 'KUR')).toBe(true);
+    expect(matchesSearch('Vandrosk', 'x')).toBe(false);
+    expect(matchesSearch('Vandrosk', '')).toBe(true);
   });
 
   test('sorting by character code puts capitals first, in place', () => {

@@ -1,38 +1,32 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { cachedFor } from '../ApiService';
-import { cache, type CacheKey } from '../storage';
 import { sortByCharCode } from './lists';
-import { updatefcm } from './updatefcm';
-
-const asList = <T>(value: unknown): T[] | null => (Array.isArray(value) ? (value as T[]) : null);
 
 /**
- * A home tab's list: shown from the cache at once, then reloaded. `loading` is true while a
- * load runs (the first one starts as the list mounts) and false after it.
+ * A home tab's list: shown from the cache at once (`read`), then reloaded. `loading` is true
+ * while a load runs (the first one starts as the list mounts) and false after it.
  */
-export function useHomeList<T>(key: CacheKey, load: () => Promise<void>) {
-  const [list, setList] = useState<T[] | null>(() => asList<T>(cache.read(key)));
+export function useHomeList<T>(read: () => T[] | null, load: () => Promise<void>) {
+  const [list, setList] = useState<T[] | null>(read);
   const [loading, setLoading] = useState(true);
-  const latestLoad = useRef(load);
+  const latest = useRef({ read, load });
   useLayoutEffect(() => {
-    latestLoad.current = load;
+    latest.current = { read, load };
   });
 
   /** Shows what the cache holds once a load has finished. */
   const showLoaded = useCallback(() => {
-    setList(asList<T>(cache.read(key)));
+    setList(latest.current.read());
     setLoading(false);
-  }, [key]);
+  }, []);
 
   const getBrands = useCallback(async () => {
     setLoading(true);
-    await latestLoad.current();
+    await latest.current.load();
     showLoaded();
   }, [showLoaded]);
 
   useEffect(() => {
-    updatefcm();
-    void latestLoad.current().then(showLoaded);
+    void latest.current.load().then(showLoaded);
   }, [showLoaded]);
 
   return { list, loading, getBrands };
@@ -40,32 +34,32 @@ export function useHomeList<T>(key: CacheKey, load: () => Promise<void>) {
 
 /**
  * The list of an inner screen, fetched for `subject` and sorted by `sortKey`; null (the spinner)
- * until it has been fetched, and for good when the cache holds nothing for this subject.
+ * until it has been fetched, and for good when the cache (`read`) holds nothing for this subject.
  */
 export function useListFor<T>(
-  key: CacheKey,
+  read: (subject: unknown) => T[] | null,
   subject: unknown,
   load: () => Promise<void>,
   sortKey: (item: T) => unknown,
 ): T[] | null {
   const [list, setList] = useState<T[] | null>(null);
-  const latest = useRef({ load, sortKey });
+  const latest = useRef({ read, load, sortKey });
   useLayoutEffect(() => {
-    latest.current = { load, sortKey };
+    latest.current = { read, load, sortKey };
   });
 
   useEffect(() => {
     let live = true;
     const getCategoryByBrand = async () => {
       await latest.current.load();
-      const stored = asList<T>(cachedFor(key, subject));
+      const stored = latest.current.read(subject);
       if (live && stored) setList([...sortByCharCode(stored, latest.current.sortKey)]);
     };
     void getCategoryByBrand();
     return () => {
       live = false;
     };
-  }, [key, subject]);
+  }, [subject]);
 
   return list;
 }

@@ -1,10 +1,11 @@
+import { NOTIFICATION_TITLES, SEEN, UNSEEN, type NotificationTitle } from '../../contract/statuses';
 import { formatDate, formatTime, parseDateTime } from '../dates';
 import type { NotificationRecord } from '../records';
 
 /** The notification kinds the inbox tells apart. */
-export type NotificationKind = 'TICKET UPDATE' | 'HAPPY CODE' | 'TICKET CLOSING';
+export type NotificationKind = NotificationTitle;
 
-const KINDS: readonly string[] = ['TICKET UPDATE', 'HAPPY CODE', 'TICKET CLOSING'];
+const KINDS: readonly string[] = NOTIFICATION_TITLES;
 
 export function notificationKind(title: unknown): NotificationKind | null {
   return typeof title === 'string' && KINDS.includes(title) ? (title as NotificationKind) : null;
@@ -45,8 +46,8 @@ export type EntryLook = 'unread' | 'read' | 'hidden';
  * backend still reports it unseen; the tapped entry is known by its identifier.
  */
 export function entryLook(entry: NotificationRecord, tappedId: string | null): EntryLook {
-  if (entry.notification_status === 'SEEN') return 'read';
-  if (entry.notification_status !== 'UNSEEN') return 'hidden';
+  if (entry.notification_status === SEEN) return 'read';
+  if (entry.notification_status !== UNSEEN) return 'hidden';
   return tappedId !== null && String(entry.notification_id) === tappedId ? 'read' : 'unread';
 }
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { testRegistry } from '../../test/support/screens';
 import { configureApi } from '../ApiService';
 import { LoginPage } from '../LoginPage';
 import { OtpPage } from '../OtpPage';
@@ -23,7 +24,12 @@ const device = vi.hoisted(() => ({ platform: 'android' as 'android' | 'ios' }));
 vi.mock('../platform', () => ({ platform: () => ({ phoneAuth: auth }) }));
 vi.mock('../ui/overlays', () => overlays);
 vi.mock('../platform/device', () => ({ devicePlatform: () => device.platform }));
-vi.mock('../screens', () => ({ homeScreen: () => ({ element: <p>home screen</p> }) }));
+
+/** The code entry opens for real; the home screen stands in as its name. */
+const registry = testRegistry({
+  OtpPage: (inputs) => <OtpPage {...inputs} />,
+  HomePage: () => <p>home screen</p>,
+});
 
 const API = 'http://api.test/dev1';
 const server = setupServer();
@@ -54,7 +60,7 @@ describe('phone number entry', () => {
   test.each(['', '987654321', '98765432101'])(
     '%j is refused with the message; nothing is requested or stored',
     async (typed) => {
-      render(<NavStack initial={<LoginPage />} />);
+      render(<NavStack registry={registry} initial={<LoginPage />} />);
       fireEvent.change(numberField(), { target: { value: typed } });
       login();
       expect(screen.getByText(INVALID)).toBeTruthy();
@@ -66,7 +72,7 @@ describe('phone number entry', () => {
 
   test('ten characters are sent after a second with +91; the code entry gets them as typed', async () => {
     auth.verify.mockResolvedValue('verification-1');
-    render(<NavStack initial={<LoginPage />} />);
+    render(<NavStack registry={registry} initial={<LoginPage />} />);
     fireEvent.change(numberField(), { target: { value: '98765' } });
     login();
     fireEvent.change(numberField(), { target: { value: '9876543210' } });
@@ -87,7 +93,7 @@ describe('phone number entry', () => {
     auth.verify.mockRejectedValue(
       new Error('Firebase: Invalid format. (auth/invalid-phone-number).'),
     );
-    render(<NavStack initial={<LoginPage />} />);
+    render(<NavStack registry={registry} initial={<LoginPage />} />);
     fireEvent.change(numberField(), { target: { value: '12345abcde' } });
     fireEvent.keyDown(numberField(), { key: 'Enter' });
     await vi.waitFor(
@@ -123,7 +129,12 @@ describe('code entry', () => {
   test('"Verify" with four digits shakes and asks for all cells; the sixth digit clears it and verifies', async () => {
     auth.signIn.mockResolvedValue();
     answerCreateUser(async () => HttpResponse.json({ status: 'Success' }));
-    render(<NavStack initial={<OtpPage number="9876543210" verificationId="v-1" />} />);
+    render(
+      <NavStack
+        registry={registry}
+        initial={<OtpPage number="9876543210" verificationId="v-1" />}
+      />,
+    );
     type('1234');
     fireEvent.click(screen.getByText('Verify'));
     expect(screen.getByText(INCOMPLETE)).toBeTruthy();
@@ -150,7 +161,12 @@ describe('code entry', () => {
       await answered;
       return HttpResponse.json({ status: 'Success' });
     });
-    render(<NavStack initial={<OtpPage number="9876543210" verificationId="v-1" />} />);
+    render(
+      <NavStack
+        registry={registry}
+        initial={<OtpPage number="9876543210" verificationId="v-1" />}
+      />,
+    );
     type('654321');
     await vi.waitFor(() => expect(created).toHaveLength(1));
     await wait(100);
@@ -163,7 +179,12 @@ describe('code entry', () => {
   test('an unreachable backend still opens the home screen', async () => {
     auth.signIn.mockResolvedValue();
     answerCreateUser(async () => HttpResponse.error());
-    render(<NavStack initial={<OtpPage number="9876543210" verificationId="v-1" />} />);
+    render(
+      <NavStack
+        registry={registry}
+        initial={<OtpPage number="9876543210" verificationId="v-1" />}
+      />,
+    );
     type('654321');
     await vi.waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
   });
@@ -176,7 +197,12 @@ describe('code entry', () => {
     async (style, message) => {
       device.platform = style;
       auth.signIn.mockRejectedValue(new Error('Firebase: (auth/invalid-verification-code).'));
-      render(<NavStack initial={<OtpPage number="9876543210" verificationId="v-1" />} />);
+      render(
+        <NavStack
+          registry={registry}
+          initial={<OtpPage number="9876543210" verificationId="v-1" />}
+        />,
+      );
       type('111111');
       await vi.waitFor(() => expect(overlays.showAlert).toHaveBeenCalledTimes(1));
       const options = overlays.showAlert.mock.calls[0][0] as {

@@ -11,7 +11,7 @@ describe('the IndexedDB cache', () => {
     const box = await indexedDbStore(factory).openBox('brand_box');
     expect(box.read('brand_box')).toBeNull();
 
-    const brands = [{ brand_id: 1, brand_name: 'eureka', brand_logo: null }];
+    const brands = [{ brand_id: 1, brand_name: 'kurvessa', brand_logo: null }];
     box.write('brand_box', brands);
     expect(box.read('brand_box')).toEqual(brands);
     box.write('category_box', null);

@@ -4,9 +4,9 @@
  * secret key then stays on the service); otherwise the app signs it with credentials from the
  * build settings.
  */
-
-export const ALGORITHM = 'AWS4-HMAC-SHA256';
-const POLICY_LIFETIME_MS = 15 * 60 * 1000;
+import { objectKey, safeBaseName } from '../../contract/object-key';
+import { signUploadForm, type Hmac, type UploadFields } from '../../contract/post-policy';
+import type { PresignUploadBody } from '../../contract/requests';
 
 export interface ObjectStoreSettings {
   bucket: string;
@@ -22,7 +22,7 @@ export interface ObjectStoreSettings {
 /** The form of one upload: where it goes and its fields in the order they are sent. */
 export interface UploadForm {
   url: string;
-  fields: [name: string, value: string][];
+  fields: UploadFields;
 }
 
 /** Stores a file; yields the attachment URL once the store has answered 204, else null. */
@@ -32,7 +32,8 @@ export interface ObjectStore {
 
 const encoder = new TextEncoder();
 
-async function hmac(key: BufferSource, text: string): Promise<ArrayBuffer> {
+/** HMAC-SHA256 with the platform's Web Crypto. */
+export const hmacSha256: Hmac = async (key, text) => {
   const cryptoKey = await crypto.subtle.importKey(
     'raw',
     key,
@@ -40,78 +41,8 @@ async function hmac(key: BufferSource, text: string): Promise<ArrayBuffer> {
     false,
     ['sign'],
   );
-  return crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(text));
-}
-
-const hex = (bytes: ArrayBuffer) =>
-  [...new Uint8Array(bytes)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-
-/**
- * The Signature Version 4 signature of a Base64 POST policy: HMAC-SHA256 of the policy text
- * under the day's signing key for S3 in `region`, as lower-case hexadecimal.
- */
-export async function signPolicy(
-  policyBase64: string,
-  secretAccessKey: string,
-  dateStamp: string,
-  region: string,
-): Promise<string> {
-  let key = await hmac(encoder.encode(`AWS4${secretAccessKey}`), dateStamp);
-  for (const part of [region, 's3', 'aws4_request']) key = await hmac(key, part);
-  return hex(await hmac(key, policyBase64));
-}
-
-/** "yyyyMMddTHHmmssZ" in UTC. */
-export function amzDate(time: Date): string {
-  return time
-    .toISOString()
-    .replace(/[-:]/g, '')
-    .replace(/\.\d{3}/, '');
-}
-
-/** The last component of a local path, reduced to characters that are safe in a URL. */
-export function safeBaseName(path: string): string {
-  const base = path.split(/[/\\]/).pop() ?? '';
-  const cleaned = base.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^[._]+/, '');
-  return cleaned || 'file';
-}
-
-/** "/", a fresh UUID, "-" and the base name: two files of the same name never collide. */
-export function objectKey(baseName: string): string {
-  return `/${crypto.randomUUID()}-${safeBaseName(baseName)}`;
-}
-
-export interface PolicyInputs {
-  bucket: string;
-  key: string;
-  contentLength: number;
-  credential: string;
-  date: string;
-  now: Date;
-}
-
-/** The POST policy document for one upload of exactly `contentLength` bytes at most. */
-export function uploadPolicy(inputs: PolicyInputs): object {
-  return {
-    expiration: new Date(inputs.now.getTime() + POLICY_LIFETIME_MS).toISOString(),
-    conditions: [
-      { bucket: inputs.bucket },
-      ['starts-with', '$key', inputs.key],
-      { acl: 'public-read' },
-      ['content-length-range', 1, inputs.contentLength],
-      { 'x-amz-credential': inputs.credential },
-      { 'x-amz-algorithm': ALGORITHM },
-      { 'x-amz-date': inputs.date },
-    ],
-  };
-}
-
-/** JSON, encoded as UTF-8, then Base64. */
-export function encodePolicy(policy: object): string {
-  let binary = '';
-  for (const byte of encoder.encode(JSON.stringify(policy))) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
+  return new Uint8Array(await crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(text)));
+};
 
 /** Signs the upload form in the app, with the credentials of the settings. */
 export async function signLocally(
@@ -123,24 +54,10 @@ export async function signLocally(
   if (!store.accessKeyId || !store.secretAccessKey) {
     throw new Error('no upload-signing endpoint and no object-store credentials are configured');
   }
-  const key = objectKey(baseName);
-  const date = amzDate(now);
-  const dateStamp = date.slice(0, 8);
-  const credential = `${store.accessKeyId}/${dateStamp}/${store.region}/s3/aws4_request`;
-  const policy = encodePolicy(
-    uploadPolicy({ bucket: store.bucket, key, contentLength, credential, date, now }),
-  );
+  const key = objectKey(crypto.randomUUID(), baseName);
   return {
     url: store.bucketUrl,
-    fields: [
-      ['key', key],
-      ['acl', 'public-read'],
-      ['X-Amz-Credential', credential],
-      ['X-Amz-Algorithm', ALGORITHM],
-      ['X-Amz-Date', date],
-      ['Policy', policy],
-      ['X-Amz-Signature', await signPolicy(policy, store.secretAccessKey, dateStamp, store.region)],
-    ],
+    fields: await signUploadForm(store, key, contentLength, now, hmacSha256),
   };
 }
 
@@ -156,7 +73,10 @@ export async function signRemotely(
   const response = await fetch(signingUrl, {
     method: 'POST',
     headers,
-    body: JSON.stringify({ file_name: baseName, content_length: contentLength }),
+    body: JSON.stringify({
+      file_name: baseName,
+      content_length: contentLength,
+    } satisfies PresignUploadBody),
   });
   if (response.status !== 200) throw new Error(`upload signing: status ${response.status}`);
   const body = (await response.json()) as { url?: unknown; fields?: unknown };

@@ -2,8 +2,8 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, camera, closeCircle, image, videocam } from 'ionicons/icons';
 import { useState } from 'react';
 import playVideo from '../assets/playvideo.png';
+import { BottomSheet } from '../ui/BottomSheet';
 import { attachmentKind } from './attachmentKind';
-import { BottomSheet } from './BottomSheet';
 import type { CaptureSource } from './useAttachments';
 import './AttachmentArea.css';
 

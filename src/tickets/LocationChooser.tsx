@@ -1,5 +1,5 @@
 import type { AddressRecord } from '../records';
-import { BottomSheet, CentredDialog } from './BottomSheet';
+import { BottomSheet, CentredDialog } from '../ui/BottomSheet';
 import './LocationChooser.css';
 
 /**

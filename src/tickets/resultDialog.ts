@@ -1,6 +1,7 @@
+import { ticketIdFrom } from '../../contract/ticket-message';
 import { devicePlatform, type DevicePlatform } from '../platform/device';
-import { closeOverlays, showAlert, type Overlay } from '../ui/overlays';
-import { ticketIdFrom } from './ticketRules';
+import { showNotice } from '../ui/notice';
+import type { Overlay } from '../ui/overlays';
 
 const RESULT_CLASS = 'ticket-result-dialog';
 
@@ -33,23 +34,13 @@ async function showResult(
     alert.querySelector('.alert-message')?.replaceChildren(...content);
   };
   document.addEventListener('ionAlertWillPresent', fill);
-  let dialog: Overlay | null = null;
-  dialog = await showAlert({
+  return showNotice({
     style,
     header: status,
-    backdropDismiss: false,
+    button: 'Okay',
     cssClass: RESULT_CLASS,
-    buttons: [
-      {
-        text: 'Okay',
-        handler: () => {
-          void closeOverlays(dialog).then(onOkay);
-          return false;
-        },
-      },
-    ],
+    onClose: onOkay,
   }).finally(() => document.removeEventListener('ionAlertWillPresent', fill));
-  return dialog;
 }
 
 /** The Android-style result dialog. */

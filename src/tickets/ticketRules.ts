@@ -1,17 +1,6 @@
+import { CLOSED } from '../../contract/statuses';
 import { formatDate, formatTime, parseDateTime } from '../dates';
 import type { TicketRecord } from '../records';
-
-const ID_FRAME = [
-  'Thank You for raising a request.  Your Ticket Id is ',
-  'Our Quellix Team Will get in touch with you in a bit.',
-];
-
-/** The new ticket's identifier: the create answer's message without its sentence frame. */
-export function ticketIdFrom(statusMessage: string): string {
-  return ID_FRAME.reduce((text, phrase) => text.split(phrase).join(''), statusMessage);
-}
-
-export const CLOSED = 'CLOSED';
 
 export const isClosed = (ticket: TicketRecord) => ticket.ticket_status === CLOSED;
 

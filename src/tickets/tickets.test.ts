@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TicketRecord } from '../records';
 import { attachmentKind, hasVideo } from './attachmentKind';
-import { matchesSearch, sortNewestFirst, ticketIdFrom } from './ticketRules';
+import { matchesSearch, sortNewestFirst } from './ticketRules';
 
 const BUCKET = 'https://quellix-attachments.s3.ap-south-1.amazonaws.com/';
 
@@ -31,25 +31,12 @@ describe('attachment kinds', () => {
   });
 });
 
-describe('ticket identifier of the create answer', () => {
-  const head = 'Thank You for raising a request.  Your Ticket Id is ';
-  const tail = 'Our Quellix Team Will get in touch with you in a bit.';
-  it.each([
-    [`${head}T123${tail}`, 'T123'],
-    [`${head} QX-000042\n${tail}`, ' QX-000042\n'],
-    ['Ticket raised', 'Ticket raised'],
-    [`${head}${head}T9${tail}`, 'T9'],
-  ])('%j gives %j', (message, id) => {
-    expect(ticketIdFrom(message)).toBe(id);
-  });
-});
-
 function ticket(fields: Partial<TicketRecord>): TicketRecord {
   return {
     ticket_id: 'QX-1',
     ticket_status: 'OPEN',
     ticket_created_on: '2024-03-05T10:00:00',
-    brand_name: 'Frostline',
+    brand_name: 'Glanvoe',
     category_name: 'Refrigerator',
     ticket_description: '',
     user_lat: '12.97',
@@ -65,7 +52,7 @@ describe('search match', () => {
   const inProgress = ticket({ ticket_status: 'IN_PROGRESS' });
   it.each([
     ['', true, true],
-    ['frost', true, true],
+    ['glanv', true, true],
     ['FRIDGE', false, false],
     ['refrig', true, true],
     ['in progress', true, false],

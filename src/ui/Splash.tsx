@@ -1,12 +1,12 @@
 import { createContext, useContext, useEffect, useEffectEvent } from 'react';
 import logo from '../assets/Quellixsq.png';
-import { useNavigator, type Screen } from './navigation';
+import { useNavigator } from './navigation';
 
 const FADE_IN_MS = 800;
 const HOLD_MS = 2000;
 
 /** The screen the splash hands over to, chosen by the root from the stored signed-in flag. */
-export const SplashDestination = createContext<Screen | null>(null);
+export const SplashDestination = createContext<'HomePage' | 'WelcomePage' | null>(null);
 
 /**
  * The logo fades in (800 ms), holds (2000 ms), then the splash replaces itself with the
@@ -22,7 +22,7 @@ export function Splash() {
     const fade = setTimeout(() => {
       const chosen = currentDestination();
       hold = setTimeout(() => {
-        if (chosen) navigator.replace({ ...chosen, transition: 'slide-up' });
+        if (chosen) navigator.replace(chosen, undefined, { transition: 'slide-up' });
       }, HOLD_MS);
     }, FADE_IN_MS);
     return () => {

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
+import { testRegistry } from '../../test/support/screens';
 import {
   NavStack,
   useBackHandler,
@@ -46,41 +47,60 @@ const visible = () =>
     .map((p) => p.textContent);
 const mounted = () => document.querySelectorAll('[data-screen-entry]').length;
 
+/** Every screen opened by name is a paragraph with its name; the home screen releases below. */
+const registry = testRegistry({
+  HomePage: () => ({ element: <p>HomePage</p>, releasesBelow: true }),
+});
+
 afterEach(cleanup);
 
 describe('the navigator', () => {
   test('push, replace, pop and clear-and-push; only the top screen shows', () => {
-    render(<NavStack root initial={<Plain name="a" onNavigator={captureNav} />} />);
-    act(() => nav.push(<Plain name="b" />));
-    expect(visible()).toEqual(['b']);
+    render(
+      <NavStack root registry={registry} initial={<Plain name="a" onNavigator={captureNav} />} />,
+    );
+    act(() => nav.push('LoginPage'));
+    expect(visible()).toEqual(['LoginPage']);
     expect(mounted()).toBe(2);
-    act(() => nav.replace(<Plain name="c" />));
-    expect(visible()).toEqual(['c']);
+    act(() => nav.replace('WebViewPage', { title: 'Terms of Use', url: 'https://example.test/' }));
+    expect(visible()).toEqual(['WebViewPage']);
     act(() => nav.pop());
     expect(visible()).toEqual(['a']);
-    act(() => nav.push(<Plain name="d" />));
-    act(() => nav.pushAndRemoveAll(<Plain name="e" />));
+    act(() => nav.push('SavedAddress'));
+    act(() => nav.pushAndRemoveAll('userName'));
     expect(mounted()).toBe(1);
-    expect(screen.getByText('e')).toBeTruthy();
+    expect(screen.getByText('userName')).toBeTruthy();
   });
 
   test('a screen that releases what is below it unmounts the screens under it', () => {
-    render(<NavStack root initial={<Plain name="welcome" onNavigator={captureNav} />} />);
-    act(() => nav.push(<Plain name="name" />));
-    act(() => nav.push({ element: <Plain name="home" />, releasesBelow: true }));
+    render(
+      <NavStack
+        root
+        registry={registry}
+        initial={<Plain name="welcome" onNavigator={captureNav} />}
+      />,
+    );
+    act(() => nav.push('userName'));
+    act(() => nav.push('HomePage'));
     expect(mounted()).toBe(1);
     for (let i = 0; i < 5; i++) {
-      act(() => nav.push(<Plain name="hub" />));
-      act(() => nav.replace({ element: <Plain name="home" />, releasesBelow: true }));
+      act(() => nav.push('InboxHomepage'));
+      act(() => nav.replace('HomePage'));
     }
     expect(mounted()).toBe(1);
   });
 
   test('the system back action goes to the top screen of the root stack', () => {
-    render(<NavStack root initial={<Page name="home" back="refuse" onNavigator={captureNav} />} />);
+    render(
+      <NavStack
+        root
+        registry={registry}
+        initial={<Page name="home" back="refuse" onNavigator={captureNav} />}
+      />,
+    );
     act(() => dispatchSystemBack());
     expect(visible()).toEqual(['home']);
-    act(() => nav.push(<Plain name="plain" />));
+    act(() => nav.push('SavedAddress'));
     act(() => dispatchSystemBack());
     expect(visible()).toEqual(['home']);
   });
@@ -90,10 +110,10 @@ describe('the navigator', () => {
       useBackHandler('refuse');
       return <NavStack initial={<Plain name="inner" onNavigator={captureNav} />} />;
     }
-    render(<NavStack root initial={<Hub />} />);
-    act(() => nav.push(<Plain name="deeper" />));
+    render(<NavStack root registry={registry} initial={<Hub />} />);
+    act(() => nav.push('TicketVideo', { index: 0, attachments: [] }));
     act(() => dispatchSystemBack());
-    expect(visible()).toEqual(['deeper']);
+    expect(visible()).toEqual(['TicketVideo']);
   });
 });
 
@@ -101,12 +121,18 @@ describe('transitions', () => {
   const entryOf = (name: string) => screen.getByText(name).closest('[data-screen-entry]')!;
 
   test('a screen slides in when pushed, and not again when the screen above it closes', () => {
-    render(<NavStack root initial={<Plain name="welcome" onNavigator={captureNav} />} />);
-    act(() => nav.replace({ element: <Plain name="first" />, transition: 'slide-up' }));
-    expect(entryOf('first').className).toContain('nav-enter-slide-up');
-    act(() => nav.push(<Plain name="second" />));
-    expect(entryOf('second').className).toContain('nav-enter-push');
+    render(
+      <NavStack
+        root
+        registry={registry}
+        initial={<Plain name="welcome" onNavigator={captureNav} />}
+      />,
+    );
+    act(() => nav.replace('HomePage', undefined, { transition: 'slide-up' }));
+    expect(entryOf('HomePage').className).toContain('nav-enter-slide-up');
+    act(() => nav.push('Page4'));
+    expect(entryOf('Page4').className).toContain('nav-enter-push');
     act(() => nav.pop());
-    expect(entryOf('first').className).toContain('nav-enter-none');
+    expect(entryOf('HomePage').className).toContain('nav-enter-none');
   });
 });

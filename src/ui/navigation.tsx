@@ -1,6 +1,5 @@
 import {
   createContext,
-  isValidElement,
   useCallback,
   useContext,
   useEffect,
@@ -11,6 +10,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
+import type { AfterName, RouteInputs, RouteName } from '../routes';
 import { listenForSystemBack } from './systemBack';
 
 export type Transition = 'push' | 'slide-up' | 'none';
@@ -26,14 +26,28 @@ export interface Screen {
   releasesBelow?: boolean;
 }
 
-export type ScreenLike = Screen | ReactElement;
+/**
+ * Turns a screen's name and inputs into the screen to put on a stack. The app hands its one
+ * registry to the root stack at start-up; nested stacks use the same.
+ */
+export interface ScreenRegistry {
+  screen<N extends RouteName>(name: N, inputs: RouteInputs<N>): Screen;
+}
 
-/** The verbs the screens need on the stack that holds them. */
+/** How one opening differs from the screen's own options. */
+export interface Opening {
+  transition?: Transition;
+}
+
+/** The inputs of the named screen (left out when it takes none), and how this opening differs. */
+export type OpenArguments<N extends RouteName> = AfterName<N, Opening>;
+
+/** The verbs the screens need on the stack that holds them; screens are opened by name. */
 export interface Navigator {
-  push(screen: ScreenLike): void;
+  push<N extends RouteName>(name: N, ...inputs: OpenArguments<N>): void;
   pop(): void;
-  replace(screen: ScreenLike): void;
-  pushAndRemoveAll(screen: ScreenLike): void;
+  replace<N extends RouteName>(name: N, ...inputs: OpenArguments<N>): void;
+  pushAndRemoveAll<N extends RouteName>(name: N, ...inputs: OpenArguments<N>): void;
   /** How many screens the stack holds. */
   readonly depth: number;
 }
@@ -53,16 +67,23 @@ interface EntryScope {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RootNavigatorContext = createContext<Navigator | null>(null);
+const RegistryContext = createContext<ScreenRegistry | null>(null);
 const EntryContext = createContext<EntryScope | null>(null);
 
 let nextEntryId = 1;
 
-function toScreen(screen: ScreenLike): Screen {
-  return isValidElement(screen) ? { element: screen } : screen;
+function entry(screen: Screen): Entry {
+  return { id: nextEntryId++, screen };
 }
 
-function entry(screen: ScreenLike): Entry {
-  return { id: nextEntryId++, screen: toScreen(screen) };
+/** The registry's screen `name` with its inputs, and this opening's differences. */
+function opened(
+  registry: ScreenRegistry | null,
+  name: RouteName,
+  [inputs, opening]: [inputs?: unknown, opening?: Opening],
+): Entry {
+  if (!registry) throw new Error(`no screen registry to open ${name}`);
+  return entry({ ...registry.screen(name, inputs as RouteInputs<RouteName>), ...opening });
 }
 
 /** Puts `added` on top of `below`, releasing `below` when the new screen says so. */
@@ -74,20 +95,40 @@ function stackUp(below: Entry[], added: Entry): Entry[] {
  * A navigation stack. Screens below the top stay mounted (keeping their state) but hidden.
  * The root stack also receives the system back action and hands it to its top screen.
  */
-export function NavStack({ initial, root = false }: { initial: ScreenLike; root?: boolean }) {
-  const [entries, setEntries] = useState<Entry[]>(() => [entry(initial)]);
+export function NavStack(props: {
+  /** The stack's first screen: a hub's tab screen, or the splash. */
+  initial: ReactElement;
+  root?: boolean;
+  /** Where the stack finds the screens it opens by name; nested stacks take their parent's. */
+  registry?: ScreenRegistry;
+}) {
+  const { initial, root = false } = props;
+  const inherited = useContext(RegistryContext);
+  const registry = props.registry ?? inherited;
+  const [entries, setEntries] = useState<Entry[]>(() => [entry({ element: initial })]);
   const entriesRef = useRef(entries);
+  const registryRef = useRef(registry);
   useLayoutEffect(() => {
     entriesRef.current = entries;
-  }, [entries]);
+    registryRef.current = registry;
+  }, [entries, registry]);
   const backAnswers = useRef(new Map<number, BackAnswer>());
 
   const navigator = useMemo<Navigator>(
     () => ({
-      push: (screen) => setEntries((current) => stackUp(current, entry(screen))),
+      push: (name, ...args) => {
+        const added = opened(registryRef.current, name, args);
+        setEntries((current) => stackUp(current, added));
+      },
       pop: () => setEntries((current) => (current.length > 1 ? current.slice(0, -1) : current)),
-      replace: (screen) => setEntries((current) => stackUp(current.slice(0, -1), entry(screen))),
-      pushAndRemoveAll: (screen) => setEntries([entry(screen)]),
+      replace: (name, ...args) => {
+        const added = opened(registryRef.current, name, args);
+        setEntries((current) => stackUp(current.slice(0, -1), added));
+      },
+      pushAndRemoveAll: (name, ...args) => {
+        const added = opened(registryRef.current, name, args);
+        setEntries([added]);
+      },
       get depth() {
         return entriesRef.current.length;
       },
@@ -119,19 +160,21 @@ export function NavStack({ initial, root = false }: { initial: ScreenLike; root?
   }, [root, navigator]);
 
   const stack = (
-    <NavigatorContext.Provider value={navigator}>
-      <div className="nav-stack">
-        {entries.map((item, index) => (
-          <EntryView
-            key={item.id}
-            item={item}
-            top={index === entries.length - 1}
-            first={index === 0}
-            setBack={setBack}
-          />
-        ))}
-      </div>
-    </NavigatorContext.Provider>
+    <RegistryContext.Provider value={registry}>
+      <NavigatorContext.Provider value={navigator}>
+        <div className="nav-stack">
+          {entries.map((item, index) => (
+            <EntryView
+              key={item.id}
+              item={item}
+              top={index === entries.length - 1}
+              first={index === 0}
+              setBack={setBack}
+            />
+          ))}
+        </div>
+      </NavigatorContext.Provider>
+    </RegistryContext.Provider>
   );
   return root ? (
     <RootNavigatorContext.Provider value={navigator}>{stack}</RootNavigatorContext.Provider>

@@ -1,9 +1,11 @@
 import {
   HAPPY_CODE,
+  SEEN,
   TICKET_CLOSING,
   TICKET_UPDATE,
+  UNSEEN,
   type NotificationStatus,
-} from '../data/notifications';
+} from '../contract/statuses';
 
 export const WELCOME_CODE = 'QXWELCOME50';
 
@@ -24,19 +26,19 @@ export const WELCOME_NOTIFICATIONS: readonly WelcomeNotification[] = [
   {
     title: TICKET_UPDATE,
     body: 'Welcome to Quellix! Updates about your service tickets will appear here.',
-    status: 'SEEN',
+    status: SEEN,
     hoursAgo: 48,
   },
   {
     title: TICKET_CLOSING,
     body: 'When a technician completes a service visit, the closing note of the ticket will appear here.',
-    status: 'SEEN',
+    status: SEEN,
     hoursAgo: 24,
   },
   {
     title: HAPPY_CODE,
     body: `${WELCOME_CODE_PREAMBLE} ${WELCOME_CODE}`,
-    status: 'UNSEEN',
+    status: UNSEEN,
     hoursAgo: 1,
   },
 ];

@@ -1,16 +1,14 @@
 import { useEffect, useState } from 'react';
+import { reportDeviceToken } from '../account/deviceToken';
 import { ApiService } from '../ApiService';
-import { updatefcm } from '../catalogue/updatefcm';
-import { EditTicket } from '../MainPages/EditTicket';
 import type { TicketRecord } from '../records';
+import type { ListLook } from '../tickets/listLooks';
+import { TicketDetailSheet } from '../tickets/TicketDetailSheet';
+import { createdOn, matchesSearch, sortNewestFirst, statusText } from '../tickets/ticketRules';
 import { ActivityArea } from '../ui/ActivityArea';
 import { EmptyState } from '../ui/EmptyState';
 import { useNavigator } from '../ui/navigation';
 import { KEEPS_SEARCH, SearchField, useSearchText } from '../ui/SearchField';
-import { TicketVideo } from '../VideoPlayerPages/TicketVideo';
-import type { ListLook } from './listLooks';
-import { TicketDetailSheet } from './TicketDetailSheet';
-import { createdOn, matchesSearch, sortNewestFirst, statusText } from './ticketRules';
 import './TicketList.css';
 
 /** The field shows from this many tickets on, whatever their kind. */
@@ -41,7 +39,7 @@ export function TicketList({ look }: { look: ListLook }) {
       setLoading(false);
     };
     void getTicketsList();
-    updatefcm();
+    reportDeviceToken();
     return () => {
       live = false;
     };
@@ -88,9 +86,9 @@ export function TicketList({ look }: { look: ListLook }) {
         ticket={shown}
         look={look}
         onClose={() => setShown(null)}
-        onEdit={(ticket) => openScreen(() => navigator.push(<EditTicket ticket={ticket} />))}
+        onEdit={(ticket) => openScreen(() => navigator.push('EditTicket', { ticket }))}
         onVideo={(index, attachments) =>
-          openScreen(() => navigator.push(<TicketVideo index={index} attachments={attachments} />))
+          openScreen(() => navigator.push('TicketVideo', { index, attachments }))
         }
       />
     </>

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { signInWithPhone } from '../test/support/emulator';
-import { startServer, type RunningServer } from './index';
+import { startServer, type RunningServer } from '../../server/index';
+import { signInWithPhone } from './emulator';
 
-/** Helpers for the service's own tests: a real server on loopback with a fresh database. */
+/** Helpers for tests against the local service: a real server on loopback with a fresh database. */
 
 export interface TestServer extends RunningServer {
   dataDir: string;

@@ -1,0 +1,84 @@
+import { createHmac } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { base64, utf8 } from './encoding';
+import { encodePolicy, policySignature, signUploadForm, type Hmac } from './post-policy';
+
+const hmac: Hmac = async (key, text) => createHmac('sha256', key).update(text, 'utf8').digest();
+
+describe('encodings', () => {
+  it.each(['', 'a', 'ab', 'abc', 'abcd', 'Quellix ₹ 50 %', 'फोटो', '😀 x', 'lone \ud800 half'])(
+    '%j as UTF-8 and Base64 match the platform encoders',
+    (text) => {
+      const bytes = utf8(text);
+      expect(bytes).toEqual(new TextEncoder().encode(text));
+      expect(base64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    },
+  );
+});
+
+describe('policySignature', () => {
+  it("gives the signature of AWS's published browser-upload example", async () => {
+    const policy =
+      'eyAiZXhwaXJhdGlvbiI6ICIyMDE1LTEyLTMwVDEyOjAwOjAwLjAwMFoiLA0KICAiY29uZGl0aW9ucyI6IFsNCiAgICB7ImJ1Y2tldCI6ICJzaWd2NGV4YW1wbGVidWNrZXQifSwNCiAgICBbInN0YXJ0cy13aXRoIiwgIiRrZXkiLCAidXNlci91c2VyMS8iXSwNCiAgICB7ImFjbCI6ICJwdWJsaWMtcmVhZCJ9LA0KICAgIHsic3VjY2Vzc19hY3Rpb25fcmVkaXJlY3QiOiAiaHR0cDovL3NpZ3Y0ZXhhbXBsZWJ1Y2tldC5zMy5hbWF6b25hd3MuY29tL3N1Y2Nlc3NmdWxfdXBsb2FkLmh0bWwifSwNCiAgICBbInN0YXJ0cy13aXRoIiwgIiRDb250ZW50LVR5cGUiLCAiaW1hZ2UvIl0sDQogICAgeyJ4LWFtei1tZXRhLXV1aWQiOiAiMTQzNjUxMjM2NTEyNzQifSwNCiAgICB7IngtYW16LXNlcnZlci1zaWRlLWVuY3J5cHRpb24iOiAiQUVTMjU2In0sDQogICAgWyJzdGFydHMtd2l0aCIsICIkeC1hbXotbWV0YS10YWciLCAiIl0sDQoNCiAgICB7IngtYW16LWNyZWRlbnRpYWwiOiAiQUtJQUlPU0ZPRE5ON0VYQU1QTEUvMjAxNTEyMjkvdXMtZWFzdC0xL3MzL2F3czRfcmVxdWVzdCJ9LA0KICAgIHsieC1hbXotYWxnb3JpdGhtIjogIkFXUzQtSE1BQy1TSEEyNTYifSwNCiAgICB7IngtYW16LWRhdGUiOiAiMjAxNTEyMjlUMDAwMDAwWiIgfQ0KICBdDQp9';
+    await expect(
+      policySignature(
+        policy,
+        'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY',
+        '20151229',
+        'us-east-1',
+        hmac,
+      ),
+    ).resolves.toBe('8afdbf4008c03f22c2cd3cdb72e4afbb1f6a588f3255ac628749a66d7f09699e');
+  });
+});
+
+describe('signUploadForm', () => {
+  const store = {
+    bucket: 'quellix-attachments',
+    region: 'ap-south-1',
+    accessKeyId: 'AKIAQUELLIXLOCAL0001',
+    secretAccessKey: 'local-secret',
+  };
+  const now = new Date(Date.UTC(2024, 2, 5, 9, 30, 15, 250));
+
+  it('sends the fields in order, with a policy bound to the key, the length and the day', async () => {
+    const fields = await signUploadForm(store, '/k-IMG_1.jpg', 321, now, hmac);
+    expect(fields.map(([name]) => name)).toEqual([
+      'key',
+      'acl',
+      'X-Amz-Credential',
+      'X-Amz-Algorithm',
+      'X-Amz-Date',
+      'Policy',
+      'X-Amz-Signature',
+    ]);
+    const form = Object.fromEntries(fields);
+    expect(form).toMatchObject({
+      key: '/k-IMG_1.jpg',
+      acl: 'public-read',
+      'X-Amz-Credential': 'AKIAQUELLIXLOCAL0001/20240305/ap-south-1/s3/aws4_request',
+      'X-Amz-Algorithm': 'AWS4-HMAC-SHA256',
+      'X-Amz-Date': '20240305T093015Z',
+    });
+    expect(JSON.parse(Buffer.from(form.Policy!, 'base64').toString('utf8'))).toEqual({
+      expiration: '2024-03-05T09:45:15.250Z',
+      conditions: [
+        { bucket: 'quellix-attachments' },
+        ['starts-with', '$key', '/k-IMG_1.jpg'],
+        { acl: 'public-read' },
+        ['content-length-range', 1, 321],
+        { 'x-amz-credential': form['X-Amz-Credential'] },
+        { 'x-amz-algorithm': 'AWS4-HMAC-SHA256' },
+        { 'x-amz-date': '20240305T093015Z' },
+      ],
+    });
+    await expect(
+      policySignature(form.Policy!, store.secretAccessKey, '20240305', store.region, hmac),
+    ).resolves.toBe(form['X-Amz-Signature']);
+  });
+
+  it('encodes the policy as UTF-8 JSON in Base64', () => {
+    const policy = { conditions: [{ key: '/k-फोटो.png' }] };
+    expect(encodePolicy(policy)).toBe(Buffer.from(JSON.stringify(policy)).toString('base64'));
+  });
+});

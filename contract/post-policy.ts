@@ -1,0 +1,116 @@
+/**
+ * The browser-style POST upload to S3, signed with AWS Signature Version 4: the policy document,
+ * its encoding and signature, and the form fields in the order the form sends them. The HMAC is
+ * handed in by each runtime, so this module needs no cryptography of its own.
+ */
+import { base64, hex, utf8 } from './encoding';
+
+export const ALGORITHM = 'AWS4-HMAC-SHA256';
+const POLICY_LIFETIME_MS = 15 * 60 * 1000;
+const ACL = 'public-read';
+
+/** HMAC-SHA256 of the UTF-8 bytes of `text` under `key`. */
+export type Hmac = (key: Uint8Array<ArrayBuffer>, text: string) => Promise<Uint8Array<ArrayBuffer>>;
+
+/** What signing an upload needs to know about the bucket. */
+export interface SigningStore {
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+}
+
+/** The form fields of one upload, in the order they are sent; the file follows them. */
+export type UploadFields = [name: string, value: string][];
+
+/** "yyyyMMddTHHmmssZ" in UTC. */
+function amzDate(time: Date): string {
+  return time
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
+}
+
+/** The credential field: the access key and the scope of one day in one region. */
+function credential(accessKeyId: string, dateStamp: string, region: string): string {
+  return `${accessKeyId}/${dateStamp}/${region}/s3/aws4_request`;
+}
+
+interface PolicyInputs {
+  bucket: string;
+  key: string;
+  contentLength: number;
+  credential: string;
+  /** The `amzDate` of `now`. */
+  date: string;
+  now: Date;
+}
+
+/** The policy document for one upload under exactly `key`, of 1 to `contentLength` bytes. */
+function uploadPolicy(inputs: PolicyInputs): object {
+  return {
+    expiration: new Date(inputs.now.getTime() + POLICY_LIFETIME_MS).toISOString(),
+    conditions: [
+      { bucket: inputs.bucket },
+      ['starts-with', '$key', inputs.key],
+      { acl: ACL },
+      ['content-length-range', 1, inputs.contentLength],
+      { 'x-amz-credential': inputs.credential },
+      { 'x-amz-algorithm': ALGORITHM },
+      { 'x-amz-date': inputs.date },
+    ],
+  };
+}
+
+/** JSON, encoded as UTF-8, then Base64: the `Policy` field. */
+export function encodePolicy(policy: object): string {
+  return base64(utf8(JSON.stringify(policy)));
+}
+
+/**
+ * The signature of a Base64 policy: HMAC-SHA256 of the policy text under the day's signing key
+ * for S3 in `region`, as lower-case hexadecimal.
+ */
+export async function policySignature(
+  policyBase64: string,
+  secretAccessKey: string,
+  dateStamp: string,
+  region: string,
+  hmac: Hmac,
+): Promise<string> {
+  let key = await hmac(utf8(`AWS4${secretAccessKey}`), dateStamp);
+  for (const part of [region, 's3', 'aws4_request']) key = await hmac(key, part);
+  return hex(await hmac(key, policyBase64));
+}
+
+/** The signed form fields for one upload of at most `contentLength` bytes under `key`. */
+export async function signUploadForm(
+  store: SigningStore,
+  key: string,
+  contentLength: number,
+  now: Date,
+  hmac: Hmac,
+): Promise<UploadFields> {
+  const date = amzDate(now);
+  const dateStamp = date.slice(0, 8);
+  const scope = credential(store.accessKeyId, dateStamp, store.region);
+  const policy = encodePolicy(
+    uploadPolicy({ bucket: store.bucket, key, contentLength, credential: scope, date, now }),
+  );
+  const signature = await policySignature(
+    policy,
+    store.secretAccessKey,
+    dateStamp,
+    store.region,
+    hmac,
+  );
+  return [
+    ['key', key],
+    ['acl', ACL],
+    ['X-Amz-Credential', scope],
+    ['X-Amz-Algorithm', ALGORITHM],
+    ['X-Amz-Date', date],
+    ['Policy', policy],
+    ['X-Amz-Signature', signature],
+  ];
+}

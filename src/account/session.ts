@@ -1,0 +1,14 @@
+import { platform } from '../platform';
+import { preferences } from '../storage';
+
+/**
+ * Ends the session on this device: signs out of phone sign-in (a failure is only logged), stores
+ * false under "isSignedIn", then `startOver` opens the name entry over an emptied stack.
+ */
+export async function endSession(startOver: () => void): Promise<void> {
+  await platform()
+    .phoneAuth.signOut()
+    .catch((error: unknown) => console.debug('sign-out failed', error));
+  await preferences.setBool('isSignedIn', false);
+  startOver();
+}
