@@ -64,6 +64,13 @@ export function OtpPage({ number, verificationId }: RouteProps<'OtpPage'>) {
       buttons: [{ text: 'Okay', handler: clearCode }],
     });
 
+  /** The wrong-code dialog; once it has closed, typing goes into the cells again. */
+  const showWrongCode = async () => {
+    const dialog = await (devicePlatform() === 'android' ? showAlertDialog() : showDialogIOS());
+    await dialog.onDidDismiss();
+    if (alive.current) cells.current?.focus();
+  };
+
   const verifyCode = async (entered: string) => {
     setVerifying(true);
     try {
@@ -72,7 +79,7 @@ export function OtpPage({ number, verificationId }: RouteProps<'OtpPage'>) {
       console.debug('sign-in refused', error);
       if (!alive.current) return;
       setVerifying(false);
-      void (devicePlatform() === 'android' ? showAlertDialog() : showDialogIOS());
+      void showWrongCode();
       return;
     }
     // The home screen's first request finds the account by the number stored here.

@@ -17,7 +17,10 @@ const auth = vi.hoisted(() => ({
 }));
 const overlays = vi.hoisted(() => ({
   showToast: vi.fn(async (_message: string) => undefined),
-  showAlert: vi.fn(async (_options: unknown) => ({ dismiss: async () => true })),
+  showAlert: vi.fn(async (_options: unknown) => ({
+    dismiss: async () => true,
+    onDidDismiss: async () => undefined,
+  })),
 }));
 const device = vi.hoisted(() => ({ platform: 'android' as 'android' | 'ios' }));
 

@@ -23,7 +23,11 @@ export interface AlertOptions {
   cssClass?: string;
 }
 
-export type Overlay = { dismiss(): Promise<boolean> };
+export interface Overlay {
+  dismiss(): Promise<boolean>;
+  /** Resolves once the overlay has closed and handed the focus back. */
+  onDidDismiss(): Promise<unknown>;
+}
 
 export async function showAlert(options: AlertOptions): Promise<Overlay> {
   defineAlert();
