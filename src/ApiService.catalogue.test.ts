@@ -193,3 +193,28 @@ describe('getcataloguedetails', () => {
     expect(cache.read('catelog_box')).toEqual(details());
   });
 });
+
+describe('answers that do not fit', () => {
+  test('a list keeps its good records; an unusable answer is a failure and is not cached', async () => {
+    replies.push(listOf([brands[0], null, { brand_name: { text: 'x' } }, brands[1]]));
+    await api().listBrands();
+    expect(ApiService.Brands).toEqual(brands);
+    expect(cache.read('brand_box')).toEqual(brands);
+
+    replies.push({ body: { data: { items: { 0: brands[0] } } } });
+    await api().listBrands();
+    expect(ApiService.cachedBrands()).toEqual(brands);
+  });
+
+  test('at start-up, cached lists lose their bad records and wrong values are forgotten', () => {
+    cache.write('brand_box', [brands[0], null]);
+    cache.write('category_box', { items: [] });
+    cache.write('tickets_box', [{ ticket_id: null }]);
+    cache.write('catelog_box', { toll_free_number: 1800 });
+    ApiService.cleanCache();
+    expect(cache.read('brand_box')).toEqual([brands[0]]);
+    expect(cache.read('category_box')).toBeNull();
+    expect(cache.read('tickets_box')).toEqual([]);
+    expect(cache.read('catelog_box')).toBeNull();
+  });
+});

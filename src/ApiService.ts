@@ -1,4 +1,14 @@
 import type { BodilessEndpoint, JsonEndpoint, RequestBodies } from '../contract/requests';
+import {
+  fittingDetails,
+  fittingItems,
+  fittingUser,
+  isBrand,
+  isCategory,
+  isNotification,
+  isObject,
+  isTicket,
+} from './recordChecks';
 import { cache, preferences, type CacheKey } from './storage';
 import type {
   AddressRecord,
@@ -74,23 +84,26 @@ class AnswerError extends Error {
   override name = 'AnswerError';
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 async function decodeObject(answer: Answer): Promise<Record<string, unknown>> {
   const decoded: unknown = JSON.parse(await answer.text());
   if (!isObject(decoded)) throw new AnswerError('the answer is not a JSON object');
   return decoded;
 }
 
-/** The `data`.`items` envelope of the list endpoints. */
-function items(body: Record<string, unknown>, allowNull: boolean): unknown[] | null {
+/**
+ * The `data`.`items` envelope of the list endpoints, keeping the records that fit `fits` (a
+ * list with a bad record keeps its good ones).
+ */
+function items<T>(
+  body: Record<string, unknown>,
+  fits: (item: unknown) => item is T,
+  allowNull: boolean,
+): T[] | null {
   const data = body.data;
   if (!isObject(data)) throw new AnswerError('`data` is missing or not an object');
-  const list = data.items;
-  if (Array.isArray(list)) return list;
-  if (allowNull && list === null) return null;
+  const list = fittingItems(data.items, fits);
+  if (list) return list;
+  if (allowNull && data.items === null) return null;
   throw new AnswerError('`items` is not a list');
 }
 
@@ -114,24 +127,6 @@ function cachedFor(key: CacheKey, subject: unknown): unknown {
 function writeFor(key: CacheKey, subject: unknown, value: unknown): void {
   cache.write(key, value);
   cache.write(forKey(key), subject ?? null);
-}
-
-const asList = <T>(value: unknown): T[] | null => (Array.isArray(value) ? (value as T[]) : null);
-
-const TEXT_MEMBERS = ['toll_free_number', 'support_contact_number', 'support_contact_email'];
-const LIST_MEMBERS = ['service_centers', 'file_details'];
-
-const isAbsent = (value: unknown) => value === undefined || value === null;
-
-/**
- * The details record when its members have the types the product page reads (text or null,
- * lists or null); anything else means the record is not taken at all.
- */
-function acceptedDetails(record: unknown): CatalogueDetails | null {
-  if (!isObject(record)) return null;
-  const textOk = TEXT_MEMBERS.every((m) => isAbsent(record[m]) || typeof record[m] === 'string');
-  const listsOk = LIST_MEMBERS.every((m) => isAbsent(record[m]) || Array.isArray(record[m]));
-  return textOk && listsOk ? (record as CatalogueDetails) : null;
 }
 
 export type AddressMode = 'ADD' | 'EDIT' | 'DELETE';
@@ -181,24 +176,47 @@ export class ApiService {
     return ApiService.UserDetailsss;
   }
 
+  /**
+   * Run at start-up: cached answers pass the checks that new answers pass, so a value stored
+   * before them (or by an older app) cannot break a screen. Records that do not fit are dropped;
+   * a value that is not what its entry holds is forgotten.
+   */
+  static cleanCache(): void {
+    const lists = [
+      ['brand_box', isBrand],
+      ['category_box', isCategory],
+      ['brandCat_box', isCategory],
+      ['catBrand_box', isBrand],
+      ['tickets_box', isTicket],
+    ] as const;
+    for (const [key, fits] of lists) {
+      const stored = cache.read(key);
+      if (stored === null) continue;
+      const good = fittingItems<unknown>(stored, fits);
+      if (!good || good.length !== (stored as unknown[]).length) cache.write(key, good);
+    }
+    const details = cache.read('catelog_box');
+    if (details !== null && !fittingDetails(details)) cache.write('catelog_box', null);
+  }
+
   /** The brands of the last `listBrands`; null when none are cached. */
   static cachedBrands(): BrandRecord[] | null {
-    return asList(cache.read('brand_box'));
+    return fittingItems(cache.read('brand_box'), isBrand);
   }
 
   /** The categories of the last `listCategories`; null when none are cached. */
   static cachedCategories(): CategoryRecord[] | null {
-    return asList(cache.read('category_box'));
+    return fittingItems(cache.read('category_box'), isCategory);
   }
 
   /** The categories of `brandId`; null unless the last `listCategoriesByBrand` was for it. */
   static cachedCategoriesOf(brandId: Identifier): CategoryRecord[] | null {
-    return asList(cachedFor('brandCat_box', brandId));
+    return fittingItems(cachedFor('brandCat_box', brandId), isCategory);
   }
 
   /** The brands of `categoryId`; null unless the last `listBrandByCategories` was for it. */
   static cachedBrandsOf(categoryId: Identifier): BrandRecord[] | null {
-    return asList(cachedFor('catBrand_box', categoryId));
+    return fittingItems(cachedFor('catBrand_box', categoryId), isBrand);
   }
 
   /**
@@ -206,7 +224,7 @@ export class ApiService {
    * was for that pair and its record has the types the product page reads.
    */
   static cachedDetails(brandId: Identifier, categoryId: Identifier): CatalogueDetails | null {
-    return acceptedDetails(cachedFor('catelog_box', [brandId, categoryId]));
+    return fittingDetails(cachedFor('catelog_box', [brandId, categoryId]));
   }
 
   /** Creates the account for the number typed at sign-in. Failures reach the caller. */
@@ -241,11 +259,12 @@ export class ApiService {
       ApiService.UserDetailsss = [];
       const body = await decodeObject(answer);
       if (!Array.isArray(body.Items)) throw new AnswerError('`Items` is not a list');
-      ApiService.UserDetails = body.Items as UserRecord[];
-      const first: unknown = body.Items[0];
-      if (!isObject(first)) throw new AnswerError('no user with that number');
+      const users = body.Items.map(fittingUser).filter((user) => user !== null);
+      ApiService.UserDetails = users;
+      const first = users[0];
+      if (!first) throw new AnswerError('no user with that number');
       const addresses = first.user_address_info;
-      ApiService.UserDetailsss = Array.isArray(addresses) ? (addresses as AddressRecord[]) : null;
+      ApiService.UserDetailsss = Array.isArray(addresses) ? addresses : null;
       const userId = asText(first.user_id);
       if (userId !== null) void preferences.setString('userId', userId);
       const countryId = asText(first.country_id);
@@ -326,7 +345,7 @@ export class ApiService {
       const answer = await post('listbrands');
       if (answer.status !== 200) return debug(`listbrands: status ${answer.status}`);
       const body = await decodeObject(answer);
-      const list = items(body, true) as BrandRecord[] | null;
+      const list = items(body, isBrand, true);
       ApiService.Brands = list;
       cache.write('brand_box', body.errorMessage === 'No Brands To List' ? null : list);
     } catch (error) {
@@ -338,7 +357,7 @@ export class ApiService {
     try {
       const answer = await post('listcategories');
       if (answer.status !== 200) return debug(`listcategories: status ${answer.status}`);
-      const list = items(await decodeObject(answer), true) as CategoryRecord[] | null;
+      const list = items(await decodeObject(answer), isCategory, true);
       ApiService.Categories = list;
       cache.write('category_box', list);
     } catch (error) {
@@ -350,7 +369,7 @@ export class ApiService {
     try {
       const answer = await post('listcategoriesbybrand', { brand_id: brandId });
       if (answer.status !== 200) return debug(`listcategoriesbybrand: status ${answer.status}`);
-      writeFor('brandCat_box', brandId, items(await decodeObject(answer), true));
+      writeFor('brandCat_box', brandId, items(await decodeObject(answer), isCategory, true));
     } catch (error) {
       debug('listcategoriesbybrand failed', error);
     }
@@ -360,7 +379,7 @@ export class ApiService {
     try {
       const answer = await post('listbrandsbycategory', { category_id: categoryId });
       if (answer.status !== 200) return debug(`listbrandsbycategory: status ${answer.status}`);
-      writeFor('catBrand_box', categoryId, items(await decodeObject(answer), true));
+      writeFor('catBrand_box', categoryId, items(await decodeObject(answer), isBrand, true));
     } catch (error) {
       debug('listbrandsbycategory failed', error);
     }
@@ -377,11 +396,8 @@ export class ApiService {
         user_long: preferences.getString('Currlongi'),
       });
       if (answer.status !== 200) return debug(`getcataloguedetails: status ${answer.status}`);
-      const details = (await decodeObject(answer)) as CatalogueDetails;
-      const ids = details.problem_description_ids;
-      if (ids !== undefined && ids !== null && !Array.isArray(ids)) {
-        throw new AnswerError('`problem_description_ids` is neither a list nor null');
-      }
+      const details = fittingDetails(await decodeObject(answer));
+      if (!details) throw new AnswerError('a member of the details has another type');
       writeFor('catelog_box', [brandId, categoryId], details);
     } catch (error) {
       debug('getcataloguedetails failed', error);
@@ -392,7 +408,7 @@ export class ApiService {
     try {
       const answer = await post('listtickets', { user_id: preferences.getString('userId') });
       if (answer.status !== 200) return debug(`listtickets: status ${answer.status}`);
-      const list = items(await decodeObject(answer), false) as TicketRecord[];
+      const list = items(await decodeObject(answer), isTicket, false) ?? [];
       ApiService.Tickets = list;
       cache.write('tickets_box', list);
     } catch (error) {
@@ -455,7 +471,7 @@ export class ApiService {
     try {
       const answer = await post('list_notification', { user_id: preferences.getString('userId') });
       if (answer.status !== 200) return debug(`list_notification: status ${answer.status}`);
-      ApiService.InboxOfConsumer = items(await decodeObject(answer), false) as NotificationRecord[];
+      ApiService.InboxOfConsumer = items(await decodeObject(answer), isNotification, false) ?? [];
     } catch (error) {
       debug('list_notification failed', error);
     }

@@ -7,7 +7,7 @@ import './theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { configureApi } from './ApiService';
+import { ApiService, configureApi } from './ApiService';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { devicePlatform } from './platform/device';
 import { initializeHostedProject } from './platform/firebaseApp';
@@ -58,6 +58,7 @@ async function main(): Promise<void> {
   });
   initializeHostedProject();
   await openStorage(services.preferences, services.keyValueStore);
+  ApiService.cleanCache();
   void services.display.lockPortrait().catch(() => undefined);
   void services.display.fixTextScale().catch(() => undefined);
   configureApi({ baseUrl: settings.apiBaseUrl, idToken: () => services.phoneAuth.idToken() });
