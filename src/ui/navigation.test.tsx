@@ -136,3 +136,27 @@ describe('transitions', () => {
     expect(entryOf('HomePage').className).toContain('nav-enter-none');
   });
 });
+
+describe('a screen that fails', () => {
+  function Broken(): never {
+    throw new Error('bad record');
+  }
+  const failing = testRegistry({ SavedAddress: () => <Broken /> });
+
+  test('shows its own way out instead of blanking the app; Back returns to the screen below', () => {
+    const logged = console.error;
+    console.error = () => undefined;
+    try {
+      render(
+        <NavStack root registry={failing} initial={<Plain name="a" onNavigator={captureNav} />} />,
+      );
+      act(() => nav.push('SavedAddress'));
+      expect(screen.getByRole('alert').textContent).toContain('This screen could not be shown.');
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      act(() => screen.getByRole('button', { name: 'Back' }).click());
+      expect(visible()).toEqual(['a']);
+    } finally {
+      console.error = logged;
+    }
+  });
+});

@@ -11,6 +11,7 @@ import {
   type ReactElement,
 } from 'react';
 import type { AfterName, RouteInputs, RouteName } from '../routes';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { listenForSystemBack } from './systemBack';
 
 export type Transition = 'push' | 'slide-up' | 'none';
@@ -194,6 +195,7 @@ function EntryView({
   first: boolean;
   setBack: EntryScope['setBack'];
 }) {
+  const navigator = useNavigator();
   const scope = useMemo(() => ({ entryId: item.id, setBack }), [item.id, setBack]);
   useEffect(() => () => setBack(item.id, null), [item.id, setBack]);
   // A screen slides in when it is put on the stack, not again when the one above it closes.
@@ -209,7 +211,9 @@ function EntryView({
         aria-hidden={top ? undefined : true}
         data-screen-entry=""
       >
-        {item.screen.element}
+        <ScreenErrorBoundary onBack={first ? undefined : navigator.pop}>
+          {item.screen.element}
+        </ScreenErrorBoundary>
       </div>
     </EntryContext.Provider>
   );
