@@ -218,3 +218,31 @@ describe('answers that do not fit', () => {
     expect(cache.read('catelog_box')).toBeNull();
   });
 });
+
+describe('the transport in the field', () => {
+  test('a request that never answers fails after the time limit and changes nothing', async () => {
+    configureApi({ baseUrl: `${server.url}/dev1`, idToken: async () => 't', timeoutMs: 200 });
+    cache.write('brand_box', brands);
+    replies.push({ stall: true });
+    const started = Date.now();
+    await api().listBrands();
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(cache.read('brand_box')).toEqual(brands);
+  });
+
+  test.each([
+    ['signed in', true, 1],
+    ['not signed in', false, 0],
+  ])('a 401 while %s tells that the session is gone: %s time(s)', async (_, signedIn, told) => {
+    const lost: string[] = [];
+    configureApi({
+      baseUrl: `${server.url}/dev1`,
+      idToken: async () => null,
+      onSessionLost: () => lost.push('lost'),
+    });
+    await openStorage(memoryPreferences({ isSignedIn: String(signedIn) }));
+    replies.push({ status: 401, body: { errorType: 'Unauthorized' } });
+    await api().listBrands();
+    expect(lost).toHaveLength(told);
+  });
+});

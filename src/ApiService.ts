@@ -27,12 +27,28 @@ export interface ApiConfig {
   baseUrl: string;
   /** The signed-in user's Firebase ID token, or null when nobody is signed in. */
   idToken: () => Promise<string | null>;
+  /** How long one request may take, the token and the answer's body included; 30 s unless set. */
+  timeoutMs?: number;
+  /**
+   * Told when the service refuses the caller (status 401) while the app believes it is signed
+   * in: the sign-in session is gone and the user has to sign in again.
+   */
+  onSessionLost?: () => void;
 }
 
 let config: ApiConfig = { baseUrl: '', idToken: async () => null };
 
 export function configureApi(next: ApiConfig): void {
   config = next;
+}
+
+/** `work`, or the deadline's reason once `deadline` fires first. */
+function beforeDeadline<T>(work: Promise<T>, deadline: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (deadline.aborted) reject(deadline.reason);
+    deadline.addEventListener('abort', () => reject(deadline.reason), { once: true });
+    work.then(resolve, reject);
+  });
 }
 
 /** "application/json; charset=utf-8" on every JSON request except `createuser`. */
@@ -61,8 +77,9 @@ function post<E extends JsonEndpoint>(
   form?: BodyForm,
 ): Promise<Answer>;
 async function post(path: string, body?: object, form: BodyForm = 'json'): Promise<Answer> {
+  const deadline = AbortSignal.timeout(config.timeoutMs ?? 30_000);
   const headers: Record<string, string> = {};
-  const token = await config.idToken();
+  const token = await beforeDeadline(config.idToken(), deadline);
   if (token) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined) {
     headers['Content-Type'] =
@@ -72,11 +89,15 @@ async function post(path: string, body?: object, form: BodyForm = 'json'): Promi
     method: 'POST',
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
+    signal: deadline,
   });
+  if (response.status === 401 && preferences.getBool('isSignedIn') === true) {
+    config.onSessionLost?.();
+  }
   return {
     status: response.status,
     statusText: response.statusText,
-    text: () => response.text(),
+    text: () => beforeDeadline(response.text(), deadline),
   };
 }
 

@@ -9,6 +9,12 @@ function read(name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A positive whole number of milliseconds, or `fallback` when unset or unusable. */
+function readMs(name: string, fallback: number): number {
+  const value = Number(read(name));
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
 export interface FirebaseRecord {
   apiKey: string;
   appId: string;
@@ -18,6 +24,10 @@ export const settings = Object.freeze({
   /** 'local' chooses the development adapters of src/platform; 'native' the Capacitor/Firebase ones. */
   adapters: read('VITE_PLATFORM_ADAPTERS') === 'native' ? 'native' : 'local',
   apiBaseUrl: read('VITE_API_BASE_URL'),
+  /** How long a request to the REST service may take before it counts as failed. */
+  requestTimeoutMs: readMs('VITE_REQUEST_TIMEOUT_MS', 30_000),
+  /** The same for one attachment upload (signing and sending the file). */
+  uploadTimeoutMs: readMs('VITE_UPLOAD_TIMEOUT_MS', 120_000),
   authEmulatorUrl: read('VITE_AUTH_EMULATOR_URL'),
   firebase: Object.freeze({
     projectId: read('VITE_FIREBASE_PROJECT_ID'),

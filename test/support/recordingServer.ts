@@ -13,6 +13,8 @@ export interface Reply {
   status?: number;
   /** Sent as is: give a string to send text that is not JSON. */
   body?: unknown;
+  /** Never answer: the request hangs as on a stalled connection. */
+  stall?: boolean;
 }
 
 /**
@@ -32,7 +34,8 @@ export async function recordingServer(reply: (request: RecordedRequest) => Reply
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(request);
-      const { status = 200, body = {} } = reply(request);
+      const { status = 200, body = {}, stall = false } = reply(request);
+      if (stall) return;
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(typeof body === 'string' ? body : JSON.stringify(body));
     });
@@ -42,6 +45,10 @@ export async function recordingServer(reply: (request: RecordedRequest) => Reply
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
