@@ -7,6 +7,7 @@ import './theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { endSession } from './account/session';
 import { ApiService, configureApi } from './ApiService';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { devicePlatform } from './platform/device';
@@ -16,7 +17,8 @@ import { registry } from './registry';
 import { settings } from './settings';
 import { openStorage, preferences } from './storage';
 import { AppFrame } from './ui/AppFrame';
-import { NavStack } from './ui/navigation';
+import { NavStack, useNavigator } from './ui/navigation';
+import { showToast } from './ui/overlays';
 import { Splash, SplashDestination } from './ui/Splash';
 import { connectSystemBack } from './ui/systemBack';
 
@@ -37,11 +39,37 @@ export function MyApp() {
     <IonApp>
       <AppFrame>
         <SplashDestination.Provider value={destination}>
-          <NavStack root registry={registry} initial={<Splash />} />
+          <NavStack root registry={registry} initial={<Splash />}>
+            <SessionWatch />
+          </NavStack>
         </SplashDestination.Provider>
       </AppFrame>
     </IonApp>
   );
+}
+
+/** What the service's refusal of a signed-in caller does; set by `SessionWatch`. */
+let sessionLost: () => void = () => undefined;
+
+/**
+ * A sign-in session that is gone (the service refuses the token while the app believes it is
+ * signed in) ends as account deletion ends it, and the user starts again from the welcome.
+ */
+function SessionWatch() {
+  const root = useNavigator();
+  useEffect(() => {
+    let ending = false;
+    sessionLost = () => {
+      if (ending) return;
+      ending = true;
+      void showToast('Your session has ended. Please sign in again.');
+      void endSession(() => root.pushAndRemoveAll('WelcomePage')).finally(() => (ending = false));
+    };
+    return () => {
+      sessionLost = () => undefined;
+    };
+  }, [root]);
+  return null;
 }
 
 /** The start-up sequence; each step waits for the one before unless said otherwise. */
@@ -61,7 +89,12 @@ async function main(): Promise<void> {
   ApiService.cleanCache();
   void services.display.lockPortrait().catch(() => undefined);
   void services.display.fixTextScale().catch(() => undefined);
-  configureApi({ baseUrl: settings.apiBaseUrl, idToken: () => services.phoneAuth.idToken() });
+  configureApi({
+    baseUrl: settings.apiBaseUrl,
+    idToken: () => services.phoneAuth.idToken(),
+    timeoutMs: settings.requestTimeoutMs,
+    onSessionLost: () => sessionLost(),
+  });
   connectSystemBack();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import type { AfterName, RouteInputs, RouteName } from '../routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -102,6 +103,8 @@ export function NavStack(props: {
   root?: boolean;
   /** Where the stack finds the screens it opens by name; nested stacks take their parent's. */
   registry?: ScreenRegistry;
+  /** Drawn beside the screens, with this stack as their navigator (app-wide watchers). */
+  children?: ReactNode;
 }) {
   const { initial, root = false } = props;
   const inherited = useContext(RegistryContext);
@@ -174,6 +177,7 @@ export function NavStack(props: {
             />
           ))}
         </div>
+        {props.children}
       </NavigatorContext.Provider>
     </RegistryContext.Provider>
   );
