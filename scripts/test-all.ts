@@ -57,16 +57,21 @@ async function ensureFree(port: number, name: string): Promise<void> {
 async function browserJourneys(): Promise<Summary> {
   await ensureFree(8787, 'REST service');
   await ensureFree(5173, 'app');
-  const build = await run(process.execPath, [
-    'node_modules/vite/bin/vite.js',
-    'build',
-    '--mode',
-    'development',
-    '--outDir',
-    join(work, 'dist'),
-    '--logLevel',
-    'warn',
-  ]);
+  // A short request time limit lets the journeys wait out a request that is never answered.
+  const build = await run(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      'development',
+      '--outDir',
+      join(work, 'dist'),
+      '--logLevel',
+      'warn',
+    ],
+    { VITE_REQUEST_TIMEOUT_MS: '3000' },
+  );
   if (build !== 0) return failure(`the app's development build failed (code ${build})`);
   services.push(await startRestService({ PORT: '8787', DATA_DIR: join(work, 'data') }));
   const app = startProcess('app', process.execPath, [
