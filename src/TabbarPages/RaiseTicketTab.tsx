@@ -1,15 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ApiService, type NewTicket } from '../ApiService';
+import { countCharacters, withinLimit } from '../characters';
 import { devicePlatform } from '../platform/device';
 import type { PickedPlace } from '../platform/placePicker';
 import type { AddressRecord, Identifier, StatusAnswer, UserRecord } from '../records';
 import { AttachmentArea } from '../tickets/AttachmentArea';
 import { LocationSheet, SavedLocationDialog } from '../tickets/LocationChooser';
 import { showResultDialog } from '../tickets/resultDialog';
-import { useAttachments } from '../tickets/useAttachments';
+import { FILE_NOT_UPLOADED, useAttachments } from '../tickets/useAttachments';
 import { busyCall } from '../ui/busyCall';
 import { useNavigator, useRootNavigator } from '../ui/navigation';
+import { showToast } from '../ui/overlays';
 import { PlaceNameDialog } from '../ui/PlaceNameDialog';
+import { useSingleFlight } from '../ui/singleFlight';
 import './RaiseTicketTab.css';
 
 const DESCRIPTION_LIMIT = 500;
@@ -67,7 +70,7 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
   const rootStack = useRootNavigator();
   const [description, setDescription] = useState('');
   const [descriptionError, setDescriptionError] = useState<string | null>(null);
-  const { attachments, busy, capture, remove } = useAttachments();
+  const { tiles, busy, failed, capture, remove, retry, uploaded } = useAttachments();
   const [, setUserRecords] = useState<UserRecord[]>([]);
   const [savedLocations, setSavedLocations] = useState<AddressRecord[] | null>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -75,7 +78,7 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
   const [naming, setNaming] = useState<PickedPlace | null>(null);
   const [pickedAddress, setPickedAddress] = useState('');
   const [placeName, setPlaceName] = useState('');
-  const sending = useRef(false);
+  const sending = useSingleFlight();
 
   useEffect(() => {
     let live = true;
@@ -97,6 +100,10 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
       return;
     }
     setDescriptionError(null);
+    if (failed) {
+      void showToast(FILE_NOT_UPLOADED);
+      return;
+    }
     setSheetOpen(true);
   };
 
@@ -110,22 +117,23 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
     else rootStack.push('Page0');
   };
 
-  const submit = async (send: () => Promise<StatusAnswer | null>) => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
+  /** Waits for the pending uploads behind the busy dialog; sends only when every file is in. */
+  const submit = (send: (attachments: string[]) => Promise<StatusAnswer | null>) =>
+    sending(async () => {
       await busyCall(
-        send,
+        async () => {
+          const attachments = await uploaded();
+          return attachments ? send(attachments) : 'not sent';
+        },
         (answer) =>
-          answer
-            ? { next: () => showResultDialog(answer.status, answer.status_message, afterResult) }
-            : { toast: 'Your request could not be sent. Please try again.' },
+          answer === 'not sent'
+            ? { toast: FILE_NOT_UPLOADED }
+            : answer
+              ? { next: () => showResultDialog(answer.status, answer.status_message, afterResult) }
+              : { toast: 'Your request could not be sent. Please try again.' },
         'brand',
       );
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   const raiseWithSaved = (location: AddressRecord) => {
     setConfirming(null);
@@ -135,7 +143,7 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
       latitude: asText(location.user_lat),
       longitude: asText(location.user_long),
     };
-    void submit(() =>
+    void submit((attachments) =>
       createTicket2(
         brandId,
         categoryId,
@@ -153,7 +161,7 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
     const place = naming;
     if (!place) return;
     setNaming(null);
-    void submit(() =>
+    void submit((attachments) =>
       createTicket1(
         brandId,
         categoryId,
@@ -173,10 +181,8 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
       selectInitialPosition: true,
       onLeave: () => setSheetOpen(true),
       onPlace: (place) => setPickedAddress(place.address),
-      onConfirm: (place) => {
-        setPickedAddress(place.address);
-        setNaming(place);
-      },
+      // The address stays as the user corrected it, also when a failed ticket is tried again.
+      onConfirm: setNaming,
     });
   };
 
@@ -193,29 +199,30 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
         <div className={`description-field${descriptionError ? ' invalid' : ''}`}>
           <textarea
             rows={4}
-            maxLength={DESCRIPTION_LIMIT}
             aria-label="Description"
             aria-invalid={descriptionError ? true : undefined}
             aria-describedby="description-help"
             placeholder={`Facing an issue with your\n${brandName} ${categoryName}?`}
             value={description}
             onChange={(event) => {
-              setDescription(event.target.value);
+              const next = event.target.value;
+              setDescription((previous) => withinLimit(previous, next, DESCRIPTION_LIMIT));
               setDescriptionError(null);
             }}
           />
           <div id="description-help" className="description-help">
             <span className="field-error">{descriptionError ?? ''}</span>
             <span className="description-counter">
-              {description.length}/{DESCRIPTION_LIMIT}
+              {countCharacters(description)}/{DESCRIPTION_LIMIT}
             </span>
           </div>
         </div>
         <AttachmentArea
-          attachments={attachments}
+          tiles={tiles}
           busy={busy}
           onCapture={(source) => void capture(source)}
           onRemove={remove}
+          onRetry={retry}
         />
         <button type="submit" className="brand-action proceed-button">
           Click to Proceed

@@ -41,9 +41,13 @@ function localLocationState(): 'on' | 'off' | 'denied' {
   return asked === 'off' || asked === 'denied' ? asked : 'on';
 }
 
-/** The attachment bucket of the settings, asked as the signed-in user. */
+/** The attachment bucket of the settings, asked as the signed-in user, within the upload time. */
 const attachmentStore = () =>
-  s3ObjectStore(settings.objectStore, () => platform().phoneAuth.idToken());
+  s3ObjectStore(
+    settings.objectStore,
+    () => platform().phoneAuth.idToken(),
+    settings.uploadTimeoutMs,
+  );
 
 function choose(): Platform {
   const native = settings.adapters === 'native' && isNativePlatform();

@@ -1,12 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodePolicy, policySignature } from '../../contract/post-policy';
 import { DEV_S3_ACCESS_KEY_ID, DEV_S3_SECRET_ACCESS_KEY } from '../../server/config';
+import { FetchXhr } from '../../test/support/fetchXhr';
 import {
   newUser,
   startTestServer,
   type TestServer,
   type TestUser,
 } from '../../test/support/localService';
+import { recordingServer } from '../../test/support/recordingServer';
 import {
   hmacSha256,
   s3ObjectStore,
@@ -38,6 +40,7 @@ describe('uploads to the local object store', () => {
   const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9])]);
 
   beforeAll(async () => {
+    vi.stubGlobal('XMLHttpRequest', FetchXhr);
     server = await startTestServer();
     user = await newUser(server);
     local = {
@@ -49,7 +52,10 @@ describe('uploads to the local object store', () => {
       secretAccessKey: DEV_S3_SECRET_ACCESS_KEY,
     };
   });
-  afterAll(() => server?.close());
+  afterAll(async () => {
+    vi.unstubAllGlobals();
+    await server?.close();
+  });
 
   const stored = async (url: string) =>
     new Uint8Array(await (await fetch(url)).arrayBuffer()).join(',');
@@ -92,7 +98,7 @@ describe('uploads to the local object store', () => {
       () => ({ ...local, signingUrl: `${server.url}/dev1/presign_upload` }),
     ],
   ])('stores the file under a unique key (%s)', async (_, settings) => {
-    const store = s3ObjectStore(settings(), async () => user.token);
+    const store = s3ObjectStore(settings(), async () => user.token, 10_000);
     const first = await store.upload(photo, 'IMG_0001.JPG');
     const second = await store.upload(photo, 'IMG_0001.JPG');
     for (const url of [first, second]) {
@@ -115,11 +121,42 @@ describe('uploads to the local object store', () => {
 
     const signing = { ...local, signingUrl: `${server.url}/dev1/presign_upload` };
     await expect(
-      s3ObjectStore(signing, async () => null).upload(photo, 'a.jpg'),
+      s3ObjectStore(signing, async () => null, 10_000).upload(photo, 'a.jpg'),
     ).resolves.toBeNull();
     const unsigned = { ...local, accessKeyId: '', secretAccessKey: '' };
     await expect(
-      s3ObjectStore(unsigned, async () => null).upload(photo, 'a.jpg'),
+      s3ObjectStore(unsigned, async () => null, 10_000).upload(photo, 'a.jpg'),
     ).resolves.toBeNull();
+  });
+
+  it('reports the share of the file sent, ending with all of it', async () => {
+    const sent: number[] = [];
+    const store = s3ObjectStore(local, async () => null, 10_000);
+    await expect(store.upload(photo, 'IMG_3.jpg', (share) => sent.push(share))).resolves.toMatch(
+      /-IMG_3\.jpg$/,
+    );
+    expect(sent.at(-1)).toBe(1);
+  });
+
+  describe('an upload that runs out of time yields nothing', () => {
+    let stalled: Awaited<ReturnType<typeof recordingServer>>;
+    beforeAll(async () => {
+      stalled = await recordingServer(() => ({ stall: true }));
+    });
+    afterAll(() => stalled?.close());
+
+    it.each([
+      ['the signing endpoint never answers', () => ({ ...local, signingUrl: stalled.url }), true],
+      ['the store never answers', () => ({ ...local, bucketUrl: stalled.url }), true],
+      ['no ID token comes', () => ({ ...local, signingUrl: stalled.url }), false],
+    ])('%s', async (_, settings, tokenComes) => {
+      const idToken = () =>
+        tokenComes ? Promise.resolve(user.token) : new Promise<string>(() => undefined);
+      const started = Date.now();
+      await expect(s3ObjectStore(settings(), idToken, 300).upload(photo, 'a.jpg')).resolves.toBe(
+        null,
+      );
+      expect(Date.now() - started).toBeLessThan(3_000);
+    });
   });
 });

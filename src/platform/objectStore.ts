@@ -25,9 +25,15 @@ export interface UploadForm {
   fields: UploadFields;
 }
 
-/** Stores a file; yields the attachment URL once the store has answered 204, else null. */
+/** Hears the share of the file sent so far, from 0 to 1. */
+export type UploadProgress = (sent: number) => void;
+
+/**
+ * Stores a file; yields the attachment URL once the store has answered 204, else null (also when
+ * the upload runs out of time).
+ */
 export interface ObjectStore {
-  upload(file: Blob, baseName: string): Promise<string | null>;
+  upload(file: Blob, baseName: string, onProgress?: UploadProgress): Promise<string | null>;
 }
 
 const encoder = new TextEncoder();
@@ -67,6 +73,7 @@ export async function signRemotely(
   idToken: string | null,
   baseName: string,
   contentLength: number,
+  signal?: AbortSignal,
 ): Promise<UploadForm> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
   if (idToken) headers.Authorization = `Bearer ${idToken}`;
@@ -77,6 +84,7 @@ export async function signRemotely(
       file_name: baseName,
       content_length: contentLength,
     } satisfies PresignUploadBody),
+    signal,
   });
   if (response.status !== 200) throw new Error(`upload signing: status ${response.status}`);
   const body = (await response.json()) as { url?: unknown; fields?: unknown };
@@ -89,8 +97,22 @@ export async function signRemotely(
   return { url: url.replace(/\/+$/, ''), fields: entries.map(([n, v]) => [n, v]) };
 }
 
-/** Sends the form with the file last; the attachment URL is the store's URL, "/" and the key. */
-export async function sendUpload(form: UploadForm, file: Blob, baseName: string) {
+/** What a sending may be given: a signal that stops it, and a listener for its progress. */
+export interface SendOptions {
+  signal?: AbortSignal;
+  onProgress?: UploadProgress;
+}
+
+/**
+ * Sends the form with the file last; the attachment URL is the store's URL, "/" and the key.
+ * XMLHttpRequest rather than fetch, for its upload progress events.
+ */
+export function sendUpload(
+  form: UploadForm,
+  file: Blob,
+  baseName: string,
+  { signal, onProgress }: SendOptions = {},
+): Promise<string | null> {
   const body = new FormData();
   for (const [name, value] of form.fields) body.append(name, value);
   body.append(
@@ -98,26 +120,59 @@ export async function sendUpload(form: UploadForm, file: Blob, baseName: string)
     new Blob([file], { type: 'application/octet-stream' }),
     safeBaseName(baseName),
   );
-  const response = await fetch(form.url, { method: 'POST', body });
-  if (response.status !== 204) {
-    console.debug(`upload: status ${response.status}`);
-    return null;
-  }
   const key = form.fields.find(([name]) => name === 'key')![1];
-  return `${form.url}/${key}`;
+  return new Promise((resolve) => {
+    const request = new XMLHttpRequest();
+    const stop = () => request.abort();
+    const end = (url: string | null, why?: string) => {
+      signal?.removeEventListener('abort', stop);
+      if (why) console.debug(`upload: ${why}`);
+      resolve(url);
+    };
+    if (signal?.aborted) return end(null, 'out of time');
+    request.open('POST', form.url);
+    request.upload.addEventListener('progress', (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded / event.total);
+    });
+    request.addEventListener('load', () =>
+      request.status === 204 ? end(`${form.url}/${key}`) : end(null, `status ${request.status}`),
+    );
+    request.addEventListener('error', () => end(null, 'network error'));
+    request.addEventListener('abort', () => end(null, 'out of time'));
+    signal?.addEventListener('abort', stop, { once: true });
+    request.send(body);
+  });
 }
 
+/** `work`, unless `signal` aborts first. */
+function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(new Error('out of time'));
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
+/** The bucket of `store`; one upload (signing and sending) may take up to `timeoutMs`. */
 export function s3ObjectStore(
   store: ObjectStoreSettings,
   idToken: () => Promise<string | null>,
+  timeoutMs: number,
 ): ObjectStore {
   return {
-    async upload(file, baseName) {
+    async upload(file, baseName, onProgress) {
+      const signal = AbortSignal.timeout(timeoutMs);
       try {
-        const form = store.signingUrl
-          ? await signRemotely(store.signingUrl, await idToken(), baseName, file.size)
-          : await signLocally(store, baseName, file.size);
-        return await sendUpload(form, file, baseName);
+        const form = await unlessAborted(
+          store.signingUrl
+            ? idToken().then((token) =>
+                signRemotely(store.signingUrl, token, baseName, file.size, signal),
+              )
+            : signLocally(store, baseName, file.size),
+          signal,
+        );
+        return await sendUpload(form, file, baseName, { signal, onProgress });
       } catch (error) {
         console.debug('upload failed', error instanceof Error ? error.message : error);
         return null;

@@ -1,20 +1,25 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { add, camera, closeCircle, image, videocam } from 'ionicons/icons';
+import { add, alertCircle, camera, closeCircle, image, refresh, videocam } from 'ionicons/icons';
 import { useState } from 'react';
 import playVideo from '../assets/playvideo.png';
 import { BottomSheet } from '../ui/BottomSheet';
 import { attachmentKind } from './attachmentKind';
+import type { AttachmentTile } from './attachmentUploads';
 import type { CaptureSource } from './useAttachments';
 import './AttachmentArea.css';
 
-/** The attachment area of the raise-ticket form: the card, the busy box or the tiles. */
+/**
+ * The attachment area of the raise-ticket form: the card, the busy box or the tiles. A tile
+ * shows its upload's progress while it runs, the picture once stored, and a retry when it failed.
+ */
 export function AttachmentArea(props: {
-  attachments: string[];
+  tiles: readonly AttachmentTile[];
   busy: boolean;
   onCapture: (source: CaptureSource) => void;
   onRemove: (index: number) => void;
+  onRetry: (index: number) => void;
 }) {
-  const { attachments, busy, onCapture, onRemove } = props;
+  const { tiles, busy, onCapture, onRemove, onRetry } = props;
   const [sourceOpen, setSourceOpen] = useState(false);
   const open = () => setSourceOpen(true);
   const choose = (source: CaptureSource) => {
@@ -29,7 +34,7 @@ export function AttachmentArea(props: {
         <IonSpinner name="crescent" color="primary" />
       </div>
     );
-  } else if (attachments.length === 0) {
+  } else if (tiles.length === 0) {
     area = (
       <button type="button" className="attachment-card" onClick={open}>
         <span>Add Photos/Videos to help describe the issue</span>
@@ -40,13 +45,33 @@ export function AttachmentArea(props: {
     area = (
       <div className="attachment-row">
         <ul className="attachment-tiles" aria-label="Attachments">
-          {attachments.map((url, index) => (
-            <li key={`${index}:${url}`} className="attachment-tile">
-              <AttachmentPicture url={url} />
+          {tiles.map((tile, index) => (
+            <li key={tile.id} className={`attachment-tile attachment-${tile.state}`}>
+              {tile.state === 'done' && <AttachmentPicture url={tile.url} />}
+              {tile.state === 'pending' && (
+                <UploadProgressRing
+                  percent={tile.percent}
+                  label={`Uploading attachment ${index + 1}`}
+                />
+              )}
+              {tile.state === 'failed' && (
+                <div className="attachment-failed-body">
+                  <IonIcon icon={alertCircle} aria-hidden="true" />
+                  <span>Upload failed</span>
+                  <button
+                    type="button"
+                    className="attachment-retry"
+                    aria-label={`Retry upload ${index + 1}`}
+                    onClick={() => onRetry(index)}
+                  >
+                    <IonIcon icon={refresh} aria-hidden="true" />
+                  </button>
+                </div>
+              )}
               <button
                 type="button"
                 className="attachment-remove"
-                aria-label="Remove attachment"
+                aria-label={`Remove attachment ${index + 1}`}
                 onClick={() => onRemove(index)}
               >
                 <IonIcon icon={closeCircle} aria-hidden="true" />
@@ -81,6 +106,36 @@ function SourceEntry(props: { icon: string; label: string; onTap: () => void }) 
       <IonIcon icon={props.icon} aria-hidden="true" />
       <span>{props.label}</span>
     </button>
+  );
+}
+
+const RING_RADIUS = 18;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+
+/** A ring that fills as the file is sent, with the share sent in its middle. */
+function UploadProgressRing({ percent, label }: { percent: number; label: string }) {
+  return (
+    <div
+      className="attachment-progress"
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      <svg viewBox="0 0 44 44" aria-hidden="true">
+        <circle className="attachment-progress-track" cx="22" cy="22" r={RING_RADIUS} />
+        <circle
+          className="attachment-progress-fill"
+          cx="22"
+          cy="22"
+          r={RING_RADIUS}
+          strokeDasharray={RING_LENGTH}
+          strokeDashoffset={RING_LENGTH * (1 - percent / 100)}
+        />
+      </svg>
+      <span aria-hidden="true">{percent}%</span>
+    </div>
   );
 }
 

@@ -1,28 +1,24 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { platform } from '../platform';
 import { VideoTooLongError, type PickedFile } from '../platform/camera';
 import { showToast } from '../ui/overlays';
+import { AttachmentUploads } from './attachmentUploads';
 
-/** The busy indicator shows at least this long after each pick. */
+/** The busy indicator shows this long after each pick; then the tiles show each upload. */
 export const MIN_BUSY_MS = 2000;
+
+/** Said when a ticket is not sent because one of its files is not in the store. */
+export const FILE_NOT_UPLOADED =
+  'A file could not be uploaded, so the ticket was not sent. Please retry or remove it.';
 
 export type CaptureSource = 'camera' | 'video' | 'gallery';
 
-interface Slot {
-  id: number;
-  /** Null while the upload runs. */
-  url: string | null;
-}
-
-let nextSlot = 1;
-
 /**
- * The attachments of the raise-ticket form. Each pick is uploaded at once; its URL joins the
- * list (in the order picked) only when the store has accepted the file.
+ * The attachments of the raise-ticket form. Each pick is uploaded at once and shown as a tile
+ * with its progress; a failed upload stays as a tile to retry or remove. `uploaded` waits for
+ * the pending uploads and gives the URLs to send, or null when a file could not be uploaded.
  */
 export function useAttachments() {
-  const [slots, setSlots] = useState<Slot[]>([]);
-  const [holding, setHolding] = useState(0);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -30,24 +26,28 @@ export function useAttachments() {
       live.current = false;
     };
   }, []);
+  const [uploads] = useState(
+    () =>
+      new AttachmentUploads((file, name, onProgress) =>
+        platform().objectStore.upload(file, name, onProgress),
+      ),
+  );
+  useEffect(
+    () =>
+      uploads.onFailure(() => void showToast('The file could not be uploaded. Please try again.')),
+    [uploads],
+  );
+  const tiles = useSyncExternalStore(uploads.subscribe, uploads.tiles);
+  const [holding, setHolding] = useState(0);
 
-  const s3Upload = useCallback((picked: PickedFile) => {
-    const id = nextSlot++;
-    setSlots((current) => [...current, { id, url: null }]);
-    setHolding((n) => n + 1);
-    setTimeout(() => live.current && setHolding((n) => n - 1), MIN_BUSY_MS);
-    void platform()
-      .objectStore.upload(picked.file, picked.name)
-      .then((url) => {
-        if (!live.current) return;
-        setSlots((current) =>
-          url
-            ? current.map((slot) => (slot.id === id ? { id, url } : slot))
-            : current.filter((slot) => slot.id !== id),
-        );
-        if (!url) void showToast('The file could not be uploaded. Please try again.');
-      });
-  }, []);
+  const s3Upload = useCallback(
+    (picked: PickedFile) => {
+      uploads.add(picked);
+      setHolding((n) => n + 1);
+      setTimeout(() => live.current && setHolding((n) => n - 1), MIN_BUSY_MS);
+    },
+    [uploads],
+  );
 
   const capture = useCallback(
     async (source: CaptureSource) => {
@@ -70,15 +70,24 @@ export function useAttachments() {
     [s3Upload],
   );
 
-  const remove = useCallback((index: number) => {
-    setSlots((current) => {
-      const done = current.filter((slot) => slot.url !== null);
-      const gone = done[index];
-      return current.filter((slot) => slot !== gone);
-    });
-  }, []);
+  /** The tile at `index` of the area, as it is when the user acts on it. */
+  const tileAt = useCallback((index: number) => uploads.tiles()[index], [uploads]);
+  const remove = useCallback(
+    (index: number) => {
+      const tile = tileAt(index);
+      if (tile) uploads.remove(tile.id);
+    },
+    [tileAt, uploads],
+  );
+  const retry = useCallback(
+    (index: number) => {
+      const tile = tileAt(index);
+      if (tile) uploads.retry(tile.id);
+    },
+    [tileAt, uploads],
+  );
+  const uploaded = useCallback(() => uploads.uploaded(), [uploads]);
 
-  const attachments = slots.flatMap((slot) => (slot.url === null ? [] : [slot.url]));
-  const uploading = slots.length > attachments.length;
-  return { attachments, busy: uploading || holding > 0, capture, remove };
+  const failed = tiles.some((tile) => tile.state === 'failed');
+  return { tiles, busy: holding > 0, failed, capture, remove, retry, uploaded };
 }
