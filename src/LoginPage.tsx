@@ -11,6 +11,7 @@ import { platform } from './platform';
 import { preferences } from './storage';
 import { useNavigator } from './ui/navigation';
 import { showToast } from './ui/overlays';
+import { useSingleFlight } from './ui/singleFlight';
 import './onboarding/onboarding.css';
 import './LoginPage.css';
 
@@ -33,6 +34,8 @@ export function LoginPage() {
   const field = useAutoFocus<HTMLInputElement>();
   const alive = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** One verification request at a time, from "Login" until the code entry opens or it fails. */
+  const requesting = useSingleFlight();
 
   useEffect(() => {
     alive.current = true;
@@ -60,18 +63,19 @@ export function LoginPage() {
     await preferences.setString('ISO', countryCode);
     const typed = number;
     const dialling = dialCode;
-    timer.current = setTimeout(() => void verifyNumber(typed, dialling), REQUEST_DELAY_MS);
+    await new Promise((resolve) => (timer.current = setTimeout(resolve, REQUEST_DELAY_MS)));
+    await verifyNumber(typed, dialling);
   };
 
-  const login = () => {
-    if (loading) return;
-    if (number.length === 10) {
+  const login = () =>
+    void requesting(() => {
+      if (number.length !== 10) {
+        setInvalid(true);
+        return;
+      }
       setInvalid(false);
-      void timoutMethod();
-    } else {
-      setInvalid(true);
-    }
-  };
+      return timoutMethod();
+    });
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') login();

@@ -11,6 +11,7 @@ import { devicePlatform } from './platform/device';
 import type { RouteProps } from './routes';
 import { useNavigator } from './ui/navigation';
 import { showAlert } from './ui/overlays';
+import { useSingleFlight } from './ui/singleFlight';
 import './onboarding/onboarding.css';
 import './OtpPage.css';
 
@@ -32,6 +33,8 @@ export function OtpPage({ number, verificationId }: RouteProps<'OtpPage'>) {
   const cells = useAutoFocus<HTMLInputElement>();
   const alive = useRef(true);
   const autoVerify = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** One sign-in at a time, from the code until the home screen or the wrong-code dialog ends. */
+  const signingIn = useSingleFlight();
 
   useEffect(() => {
     alive.current = true;
@@ -71,7 +74,9 @@ export function OtpPage({ number, verificationId }: RouteProps<'OtpPage'>) {
     if (alive.current) cells.current?.focus();
   };
 
-  const verifyCode = async (entered: string) => {
+  const verifyCode = (entered: string) => signingIn(() => signIn(entered));
+
+  const signIn = async (entered: string) => {
     setVerifying(true);
     try {
       await platform().phoneAuth.signIn(verificationId, entered);
@@ -79,7 +84,7 @@ export function OtpPage({ number, verificationId }: RouteProps<'OtpPage'>) {
       console.debug('sign-in refused', error);
       if (!alive.current) return;
       setVerifying(false);
-      void showWrongCode();
+      await showWrongCode();
       return;
     }
     // The home screen's first request finds the account by the number stored here.

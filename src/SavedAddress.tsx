@@ -10,6 +10,7 @@ import { BrandedAppBar } from './ui/BrandedAppBar';
 import { busyCall } from './ui/busyCall';
 import { EmptyState } from './ui/EmptyState';
 import { useBackHandler, useNavigator } from './ui/navigation';
+import { useSingleFlight } from './ui/singleFlight';
 import './SavedAddress.css';
 
 const SAVED_TOASTS: Record<AddressMode, string> = {
@@ -64,6 +65,8 @@ export function SavedAddress() {
   const [naming, setNaming] = useState<PickedPlace | null>(null);
   /** The place last selected on the map, with its address as the user may have corrected it. */
   const pending = useRef<PickedPlace | null>(null);
+  /** One save at a time: a second tap while the list is being sent does nothing. */
+  const saving = useSingleFlight();
   useBackHandler('refuse');
 
   useEffect(() => {
@@ -169,7 +172,7 @@ export function SavedAddress() {
                     <button
                       type="button"
                       className="saved-delete"
-                      onClick={() => void remove(position)}
+                      onClick={() => void saving(() => remove(position))}
                     >
                       Delete
                     </button>
@@ -185,7 +188,9 @@ export function SavedAddress() {
         name={String(editedEntry?.user_address_type ?? '')}
         address={String(editedEntry?.user_address ?? '')}
         requireName={false}
-        onProceed={(name, address) => editing !== null && void edit(editing, name, address)}
+        onProceed={(name, address) =>
+          editing !== null && void saving(() => edit(editing, name, address))
+        }
         onClose={() => setEditing(null)}
       />
       <PlaceNameDialog
@@ -193,7 +198,7 @@ export function SavedAddress() {
         name=""
         address={naming?.address ?? ''}
         requireName
-        onProceed={(name, address) => void addPlace(name, address)}
+        onProceed={(name, address) => void saving(() => addPlace(name, address))}
         onClose={() => setNaming(null)}
       />
     </>

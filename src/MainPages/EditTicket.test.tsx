@@ -89,6 +89,23 @@ describe('editing a ticket', () => {
     );
   });
 
+  test('two quick taps on "Submit" send one edit', async () => {
+    let sent = 0;
+    server.use(
+      http.post(`${API}/edit_tickt`, () => {
+        sent++;
+        return HttpResponse.json({ status: 'Success', status_message: 'Ticket updated' });
+      }),
+    );
+    editDescription(ticket(), 'Leaks twice a day');
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    await settle();
+    expect(sent).toBe(1);
+    expect(overlays.showBusy).toHaveBeenCalledTimes(1);
+  });
+
   test('an accepted edit sends all five members, updates the record, and "OK" opens a new hub', async () => {
     let body: unknown;
     server.use(

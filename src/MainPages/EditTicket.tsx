@@ -7,6 +7,7 @@ import { acceptEdit } from '../tickets/ticketRules';
 import { busyCall } from '../ui/busyCall';
 import { useNavigator, useRootNavigator } from '../ui/navigation';
 import { showNotice } from '../ui/notice';
+import { useSingleFlight } from '../ui/singleFlight';
 import './EditTicket.css';
 
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -21,16 +22,13 @@ export function EditTicket({ ticket }: RouteProps<'EditTicket'>) {
   const [description, setDescription] = useState(() => asText(ticket.ticket_description));
   const [placeName, setPlaceName] = useState(() => asText(ticket.user_address_type));
   const [address, setAddress] = useState(() => asText(ticket.user_address));
-  const [sending, setSending] = useState(false);
+  const sending = useSingleFlight();
 
   const submit = async () => {
-    if (sending) return;
-    setSending(true);
     const ticketId = asText(ticket.ticket_id);
     await busyCall(
       () => new ApiService().EditTicketDetails(ticketId, description, placeName, address),
       (answer) => {
-        setSending(false);
         if (answer?.status !== 'Success') {
           return { toast: 'Your request could not be sent. Please try again.' };
         }
@@ -73,7 +71,7 @@ export function EditTicket({ ticket }: RouteProps<'EditTicket'>) {
         className="edit-ticket-form"
         onSubmit={(event) => {
           event.preventDefault();
-          void submit();
+          void sending(submit);
         }}
       >
         <label>

@@ -22,6 +22,7 @@ import { ZoomableImageDialog } from '../ui/ZoomableImageDialog';
 import { useBackHandler, useNavigator, type Navigator } from '../ui/navigation';
 import { showNotice } from '../ui/notice';
 import { showAlert } from '../ui/overlays';
+import { useSingleFlight } from '../ui/singleFlight';
 import './Settings.css';
 
 /**
@@ -69,6 +70,7 @@ function UserCards(props: {
 }) {
   const { user, addresses, navigator } = props;
   const [zoomed, setZoomed] = useState(false);
+  const deletion = useSingleFlight();
   const phone = `${diallingPrefix(preferences.getString('ISO'))}${user.user_phone_number ?? ''}`;
   const openPage = (title: string, url: string) => navigator.push('WebViewPage', { title, url });
   return (
@@ -125,7 +127,7 @@ function UserCards(props: {
       <button
         type="button"
         className="settings-card settings-delete"
-        onClick={() => void confirmDeletion(navigator)}
+        onClick={() => void deletion(() => confirmDeletion(navigator))}
       >
         <IonIcon icon={trash} aria-hidden="true" className="settings-delete-icon" />
         <span>Delete Account</span>
@@ -157,14 +159,26 @@ function MenuRow(props: { icon: string; tone: string; text: string; onTap?: () =
   );
 }
 
-function confirmDeletion(navigator: Navigator) {
-  return showAlert({
+/** The confirmation, then the deletion after "YES"; settles once the whole flow has ended. */
+async function confirmDeletion(navigator: Navigator): Promise<void> {
+  let deleting: Promise<void> | undefined;
+  const dialog = await showAlert({
     style: 'android',
     message: 'Confirm to Delete your Account?',
     backdropDismiss: true,
     cssClass: 'delete-confirm-dialog',
-    buttons: [{ text: 'NO' }, { text: 'YES', handler: () => void DeleteAccount(navigator) }],
+    buttons: [
+      { text: 'NO' },
+      {
+        text: 'YES',
+        handler: () => {
+          deleting ??= DeleteAccount(navigator);
+        },
+      },
+    ],
   });
+  await dialog.onDidDismiss();
+  await deleting;
 }
 
 /**

@@ -92,6 +92,16 @@ describe('phone number entry', () => {
     );
   });
 
+  test('"Login" and the keyboard\'s done action together ask for one code', async () => {
+    auth.verify.mockResolvedValue('verification-1');
+    render(<NavStack registry={registry} initial={<LoginPage />} />);
+    fireEvent.change(numberField(), { target: { value: '9876543210' } });
+    login();
+    fireEvent.keyDown(numberField(), { key: 'Enter' });
+    await vi.waitFor(() => expect(screen.getByText('9876543210')).toBeTruthy(), { timeout: 3000 });
+    expect(auth.verify).toHaveBeenCalledTimes(1);
+  });
+
   test('a refused request shows the reason and gives the button back', async () => {
     auth.verify.mockRejectedValue(
       new Error('Firebase: Invalid format. (auth/invalid-phone-number).'),
@@ -154,6 +164,23 @@ describe('code entry', () => {
       country_iso_code: null,
     });
     expect(auth.signIn).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Verify" pressed as the sixth digit goes in signs in once', async () => {
+    auth.signIn.mockResolvedValue();
+    answerCreateUser(async () => HttpResponse.json({ status: 'Success' }));
+    render(
+      <NavStack
+        registry={registry}
+        initial={<OtpPage number="9876543210" verificationId="v-1" />}
+      />,
+    );
+    type('123456');
+    fireEvent.click(screen.getByText('Verify'));
+    await vi.waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+    await wait(400);
+    expect(auth.signIn).toHaveBeenCalledTimes(1);
+    expect(created).toHaveLength(1);
   });
 
   test('the home screen opens only once the account has been created', async () => {
