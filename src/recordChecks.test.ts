@@ -78,11 +78,18 @@ describe('record shapes', () => {
       'notification',
       isNotification,
       notification,
-      [null, { ...notification, notification_body: null }],
+      [null, { ...notification, notification_body: null }, { ...notification, notification_id: 7 }],
     ],
   ] as const)('a %s fits, and these do not', (_, fits, good, bad) => {
     expect(fits(good)).toBe(true);
     for (const value of bad) expect(fits(value)).toBe(false);
+  });
+
+  test('a notification may come without its identifier', () => {
+    const withoutId: Record<string, unknown> = { ...notification };
+    delete withoutId.notification_id;
+    expect(isNotification(withoutId)).toBe(true);
+    expect(isNotification({ ...notification, notification_id: null })).toBe(true);
   });
 
   test('members the app does not read are not looked at', () => {

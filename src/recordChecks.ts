@@ -67,7 +67,7 @@ export const isTicket = record<TicketRecord>({
 });
 
 export const isNotification = record<NotificationRecord>({
-  notification_id: text,
+  notification_id: textOrNone,
   notification_title: text,
   notification_body: text,
   notification_status: text,

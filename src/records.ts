@@ -76,7 +76,8 @@ export interface TicketRecord {
 }
 
 export interface NotificationRecord {
-  notification_id: string;
+  /** Missing on some entries: tapping one then marks JSON null as seen. */
+  notification_id?: string | null;
   notification_title: string;
   notification_body: string;
   notification_status: string;

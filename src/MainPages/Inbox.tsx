@@ -40,7 +40,7 @@ export function InboxConsumer() {
   }, [showInbox]);
 
   const open = async (entry: NotificationRecord) => {
-    const id = String(entry.notification_id);
+    const id = entry.notification_id ?? null;
     void preferences.setString('NotificationId', id);
     setTappedId(id);
     void notificationSeen();

@@ -19,6 +19,17 @@ describe('the preferences store', () => {
     expect(restarted.getBool('isSignedIn')).toBe(false);
   });
 
+  test('storing a missing value leaves the key absent, here and after a restart', async () => {
+    const backend = memoryPreferences({ NotificationId: 'n-1' });
+    const store = new PreferenceStore(backend);
+    await store.load();
+    await store.setString('NotificationId', null);
+    expect(store.getString('NotificationId')).toBeNull();
+    const restarted = new PreferenceStore(backend);
+    await restarted.load();
+    expect(restarted.getString('NotificationId')).toBeNull();
+  });
+
   test('an absent flag reads null, not false', async () => {
     const store = new PreferenceStore(memoryPreferences());
     await store.load();

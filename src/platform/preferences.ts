@@ -5,12 +5,14 @@ export interface PreferencesBackend {
   keys(): Promise<string[]>;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 export const capacitorPreferences: PreferencesBackend = {
   keys: async () => (await Preferences.keys()).keys,
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
 };
 
 export function memoryPreferences(initial: Record<string, string> = {}): PreferencesBackend {
@@ -19,6 +21,7 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
     keys: async () => [...values.keys()],
     get: async (key) => values.get(key) ?? null,
     set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
   };
 }
 
@@ -56,8 +59,10 @@ export class PreferenceStore {
     return this.values.get(key) ?? null;
   }
 
-  setString(key: PreferenceKey, value: string): Promise<void> {
-    this.values.set(key, value);
+  /** Stores `value`; null, a value that is missing, leaves the key absent, so it reads as null. */
+  setString(key: PreferenceKey, value: string | null): Promise<void> {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
     return this.persist(key, value);
   }
 
@@ -70,8 +75,9 @@ export class PreferenceStore {
     return this.setString(key, String(value));
   }
 
-  private persist(key: string, value: string): Promise<void> {
-    return this.backend.set(key, value).catch((error: unknown) => {
+  private persist(key: string, value: string | null): Promise<void> {
+    const written = value === null ? this.backend.remove(key) : this.backend.set(key, value);
+    return written.catch((error: unknown) => {
       console.debug(`preferences: could not persist ${key}`, error);
     });
   }
