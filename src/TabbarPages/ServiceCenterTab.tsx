@@ -1,6 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { call, construct, informationCircle, logoWhatsapp, navigateCircle } from 'ionicons/icons';
 import { useState } from 'react';
+import { distanceText } from '../catalogue/distance';
 import { dialUrl, whatsappChatUrl } from '../catalogue/links';
 import { formatTimings } from '../catalogue/timings';
 import { platform } from '../platform';
@@ -47,6 +48,7 @@ function Dummy2(props: {
       <ul className="service-centre-list" aria-label="Service centres">
         {centres.map((centre, index) => {
           const look = lookOf(centre);
+          const distance = distanceText(centre.distance);
           return (
             <li key={index} className="service-centre-row">
               <button type="button" className="service-centre-main" onClick={() => setOpen(centre)}>
@@ -59,7 +61,7 @@ function Dummy2(props: {
                 <span className="service-centre-text">
                   <span className="service-centre-name">{text(centre.service_center_name)}</span>
                   <span className="service-centre-distance">
-                    <span style={{ color: look.distance }}>{`${text(centre.distance)} km`}</span>
+                    {distance !== null && <span style={{ color: look.distance }}>{distance}</span>}
                     {look.label}
                   </span>
                 </span>

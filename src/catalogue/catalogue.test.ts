@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { distanceText } from './distance';
 import { whatsappChatUrl, thumbnailUrl, dialUrl, mailUrl } from './links';
 import { countLabel, matchesSearch, sortByCharCode } from './lists';
 import { tabSet } from './tabSet';
@@ -56,6 +57,18 @@ describe('the tab set', () => {
     ['a number', details(true, 1, true)],
   ])('a flag that is %s leaves the page loading', (_, record) => {
     expect(tabSet(record as never)).toBeNull();
+  });
+});
+
+describe('service-centre distance', () => {
+  test.each([
+    [3.2, '3.2 km'],
+    ['0.8', '0.8 km'],
+    [0, '0 km'],
+    [null, null],
+    [undefined, null],
+  ])('%j shows as %j', (distance, shown) => {
+    expect(distanceText(distance)).toBe(shown);
   });
 });
 
