@@ -146,11 +146,11 @@ describe('raising, following and editing a ticket', () => {
       .getByRole('group', { name: 'Ticket Description' })
       .getByText('Leaks twice a day.')
       .waitFor();
+    // The system back action while the detail sheet is open is the tickets hub's: it leads to a
+    // new home screen, and the sheet goes with the hub.
     await pressBack(page);
     await expect.poll(() => openOverlays(page)).toBe(0);
-
-    // The system back action on the tickets hub leads to a new home screen.
-    await pressBack(page);
+    await page.getByRole('tab', { name: 'Search by Brand' }).waitFor();
     // A second ticket, from the location saved with the first.
     await openProduct(page);
     await page.getByRole('textbox', { name: 'Description' }).fill('It hums loudly.');
@@ -191,6 +191,8 @@ describe('raising, following and editing a ticket', () => {
     );
     await attach(page, 'Camera', PHOTO);
     await page.getByText('The file could not be uploaded. Please try again.').waitFor();
+    // The failed file stays as a tile until it is removed (attachments.e2e.ts retries one).
+    await page.getByRole('button', { name: 'Remove attachment 1' }).click({ timeout: 10_000 });
     await page.getByRole('button', { name: /^Add Photos/ }).waitFor();
     expect(await page.getByRole('button', { name: 'Remove attachment' }).count()).toBe(0);
     await page.unroute('**/s3/quellix-attachments');

@@ -4,7 +4,9 @@ import './sheets.css';
 
 /**
  * A bottom sheet with top corners of radius 25. `heightPercent` fixes its height as a share of
- * the screen height; without it the sheet is as tall as its content.
+ * the screen height; without it the sheet is as tall as its content. The sheet belongs to the
+ * screen that shows it, so the system back action passes it by: the root stack's top screen
+ * answers, as it does for everything shown inside it.
  */
 export function BottomSheet(props: {
   isOpen: boolean;
@@ -19,6 +21,7 @@ export function BottomSheet(props: {
       isOpen={isOpen}
       onDidDismiss={onClose}
       className="bottom-sheet"
+      data-back="pass"
       aria-label={label}
       style={{ '--height': heightPercent === undefined ? 'auto' : `${heightPercent}%` }}
     >

@@ -23,13 +23,16 @@ type HTMLIonOverlayElement = HTMLElement & {
 };
 
 /**
- * Delivers one system back action: the top dialog closes (unless it is marked
- * `data-back="refuse"`), otherwise the root stack's top screen answers.
+ * Delivers one system back action: the top dialog closes, unless it is marked `data-back`:
+ * "refuse" keeps it open and nothing else happens; "pass" (a sheet shown inside a screen) keeps
+ * it open and the root stack's top screen answers, as it does when no overlay is open.
  */
 export function dispatchSystemBack(): void {
   const overlay = topOverlay();
-  if (overlay) {
-    if (overlay.dataset.back !== 'refuse') void overlay.dismiss(undefined, 'back');
+  const back = overlay?.dataset.back;
+  if (back === 'refuse') return;
+  if (overlay && back !== 'pass') {
+    void overlay.dismiss(undefined, 'back');
     return;
   }
   const outcome = rootListener ? rootListener() : 'unhandled';
