@@ -184,6 +184,8 @@ describe('answers with missing values', () => {
       user_id: expect.any(String),
       notification_id: null,
     });
+    // The inbox may ask again while the page closes; its answer must not outlive the page.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.context().close();
   });
 
@@ -202,6 +204,7 @@ describe('answers with missing values', () => {
     const text = await centres.innerText();
     expect(text).toMatch(/\(Walk-in Service\)|\(Pickup\/Drop Service\)/);
     expect(text).not.toContain('km');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.context().close();
   });
 });
