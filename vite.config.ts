@@ -1,5 +1,28 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+const inRoot = (...names: string[]) => names.map((name) => path.join(root, name));
+
+/**
+ * What the development server hands out: the app and nothing else, not the local service's
+ * database or source, the tests, their data or the project's own files. Vitest runs the tests
+ * and the service through a server made from this same configuration, so it keeps its default.
+ */
+const appFilesOnly = {
+  strict: true,
+  allow: inRoot('index.html', 'src', 'contract', 'node_modules'),
+  deny: [
+    '.env',
+    '.env.*',
+    '*.{crt,pem,key}',
+    '**/.git/**',
+    '**/*.test.*',
+    ...inRoot('.data/**', '.test-data/**', 'server/**', 'test/**', 'e2e/**', 'scripts/**'),
+  ],
+};
 
 export default defineConfig({
   plugins: [react()],
@@ -7,6 +30,7 @@ export default defineConfig({
     host: process.env.APP_HOST ?? '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),
     strictPort: true,
+    ...(process.env.VITEST ? {} : { fs: appFilesOnly }),
   },
   preview: {
     host: process.env.APP_HOST ?? '127.0.0.1',

@@ -1,18 +1,33 @@
 import type { Db } from './db';
 
 const MAX_ENTRIES = 256;
+/** Longest key worth keeping; an answer under a longer one is built afresh each time. */
+const MAX_KEY_LENGTH = 256;
+/** All kept answers together stay under this many bytes; the oldest go first. */
+const MAX_TOTAL_BYTES = 32 * 1024 * 1024;
+/** An answer larger than this is built afresh each time rather than kept. */
+const MAX_ENTRY_BYTES = 8 * 1024 * 1024;
 
 /**
  * Serialised answers kept until the database changes. A change is seen through two SQLite
  * counters: `total_changes()` for this connection's writes and `data_version` for commits of
  * other connections (the operator command, the seed script), so no write path has to remember
- * to invalidate anything.
+ * to invalidate anything. Keys, entries and their total size are bounded, so many distinct
+ * requests cannot grow the service.
  */
 export function createAnswerCache(db: Db) {
   const generation = db
     .prepare<[], string>("SELECT data_version || ':' || total_changes() FROM pragma_data_version")
     .pluck();
   const entries = new Map<string, { generation: string; body: Buffer }>();
+  let totalBytes = 0;
+
+  const drop = (key: string) => {
+    const entry = entries.get(key);
+    if (!entry) return;
+    totalBytes -= entry.body.length;
+    entries.delete(key);
+  };
 
   return {
     /** The answer stored under `key`, built afresh when the database has changed since. */
@@ -21,11 +36,20 @@ export function createAnswerCache(db: Db) {
       const hit = entries.get(key);
       if (hit && hit.generation === current) return hit.body;
       const body = Buffer.from(build());
-      entries.delete(key);
-      if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value!);
+      drop(key);
+      if (key.length > MAX_KEY_LENGTH || body.length > MAX_ENTRY_BYTES) return body;
+      while (
+        entries.size > 0 &&
+        (entries.size >= MAX_ENTRIES || totalBytes + body.length > MAX_TOTAL_BYTES)
+      ) {
+        drop(entries.keys().next().value!);
+      }
       entries.set(key, { generation: current, body });
+      totalBytes += body.length;
       return body;
     },
+    /** How many answers are kept and their size in bytes. */
+    size: () => ({ entries: entries.size, bytes: totalBytes }),
   };
 }
 

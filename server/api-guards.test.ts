@@ -102,17 +102,6 @@ describe('a body that names another user is 403', () => {
         user_long: null,
       }),
     ],
-    [
-      'edit_tickt',
-      () => ({
-        user_id: alice.userId,
-        ticket_id: bobsTicketId,
-        ticket_description: 'x',
-        user_address: 'x',
-        user_address_type: 'x',
-      }),
-    ],
-    ['update_notification', () => ({ user_id: alice.userId, notification_id: bobsNotificationId })],
     ['listtickets', () => ({ user_id: 'USR-999999' })],
   ];
   cases.forEach(([endpoint, body], index) => {
@@ -120,12 +109,51 @@ describe('a body that names another user is 403', () => {
       expectJsonError(await alice.call(endpoint, body()), 403);
     });
   });
+});
 
-  it('leaves the other user untouched', async () => {
+describe("another user's ticket or notification answers exactly as a missing one", () => {
+  const cases: [string, (id: string) => unknown, () => string, string][] = [
+    [
+      'edit_tickt',
+      (ticketId) => ({
+        user_id: alice.userId,
+        ticket_id: ticketId,
+        ticket_description: 'x',
+        user_address: 'x',
+        user_address_type: 'x',
+      }),
+      () => bobsTicketId,
+      'QX-999999',
+    ],
+    [
+      'update_notification',
+      (notificationId) => ({ user_id: alice.userId, notification_id: notificationId }),
+      () => bobsNotificationId,
+      'NT-999999',
+    ],
+  ];
+  for (const [endpoint, body, theirs, missing] of cases) {
+    it(endpoint, async () => {
+      const ofAnother = await alice.call(endpoint, body(theirs()));
+      const ofNobody = await alice.call(endpoint, body(missing));
+      expectJsonError(ofAnother, 404);
+      expect({ status: ofAnother.status, body: ofAnother.text }).toEqual({
+        status: ofNobody.status,
+        body: ofNobody.text,
+      });
+    });
+  }
+});
+
+describe('refused requests', () => {
+  it('leave the other user untouched', async () => {
     const bobsTickets = await bob.call('listtickets', { user_id: bob.userId });
     expect(bobsTickets.json.data.items.map((t: { ticket_id: string }) => t.ticket_id)).toEqual([
       bobsTicketId,
     ]);
+    expect(bobsTickets.json.data.items[0].ticket_description).toBe(
+      ticketBody(bob.userId).ticket_description,
+    );
     const details = await bob.call('getuserdetails', { user_phone_number: bob.phone10 });
     expect(details.json.Items).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { sendApiError } from './api-error';
-import { createTokenVerifier, type Caller } from './auth';
+import type { Caller } from './auth';
 import { allowedOrigins, API_PREFIX, OBJECT_STORE_PREFIX } from './config';
 import type { ServiceContext } from './context';
 import { catalogueRoutes } from './routes/catalogue';
@@ -32,9 +32,9 @@ export async function buildApp(
     bodyLimit: JSON_BODY_LIMIT,
     // Stopping must not wait for players that keep a video stream open.
     forceCloseConnections: true,
-    ajv: { customOptions: { coerceTypes: false } },
+    // Members a body schema does not define are dropped, not refused.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
   });
-  const verifyToken = createTokenVerifier(ctx.config.firebaseProjectId);
 
   app.setErrorHandler(sendApiError);
   app.setNotFoundHandler((request, reply) =>
@@ -57,7 +57,7 @@ export async function buildApp(
       await api.register(async (authenticated) => {
         authenticated.decorateRequest('caller', null as unknown as Caller);
         authenticated.addHook('onRequest', async (request) => {
-          request.caller = await verifyToken(request.headers.authorization);
+          request.caller = await ctx.tokens.verify(request.headers.authorization);
         });
         userRoutes(authenticated, ctx);
         catalogueRoutes(authenticated, ctx);

@@ -9,13 +9,33 @@ export interface Caller {
   phoneNumber: string | undefined;
 }
 
-export type TokenVerifier = (authorizationHeader: string | undefined) => Promise<Caller>;
+export interface TokenVerifier {
+  /** The caller named by an `Authorization: Bearer <ID token>` header; 401 otherwise. */
+  verify(authorizationHeader: string | undefined): Promise<Caller>;
+  /**
+   * Ends every session of a Firebase user: tokens issued so far are refused from now on, here
+   * at once and by Firebase (its refresh tokens are revoked).
+   */
+  revoke(uid: string): Promise<void>;
+}
 
-const MAX_CACHED_TOKENS = 10_000;
+/** How long a verified token is trusted before Firebase is asked again. */
+const CACHE_LIFETIME_MS = 2 * 60 * 1000;
+const MAX_CACHED_TOKENS = 1000;
+const MAX_REVOKED_USERS = 10_000;
+
+interface CachedCaller {
+  caller: Caller;
+  /** When the user signed in, in seconds: every token of one session carries the same. */
+  authTime: number;
+  freshUntilMs: number;
+}
 
 /**
  * Verifies Firebase ID tokens issued by the Auth emulator. Emulator tokens are unsigned, so this
- * refuses to exist outside emulator mode. Verified tokens are remembered until their `exp`.
+ * refuses to exist outside emulator mode. A verified token is remembered for a few minutes at
+ * most (never past its `exp`); in emulator mode each verification also asks the emulator whether
+ * the account still exists and its sessions are still valid.
  */
 export function createTokenVerifier(projectId: string): TokenVerifier {
   // firebase-admin reads this variable itself and then skips signature checks.
@@ -26,15 +46,37 @@ export function createTokenVerifier(projectId: string): TokenVerifier {
   }
   const auth = getAuth(firebaseApp(projectId));
   const cache = new Map<string, CachedCaller>();
+  /** Per revoked user, the second of the revocation: sessions begun by then have ended. */
+  const revokedAt = new Map<string, number>();
+  const ended = (entry: CachedCaller) => entry.authTime <= (revokedAt.get(entry.caller.uid) ?? -1);
 
-  return async (authorizationHeader) => {
-    const token = bearerToken(authorizationHeader);
-    const cached = cache.get(token);
-    if (cached && cached.expiresAtMs > Date.now()) return cached.caller;
+  return {
+    async verify(authorizationHeader) {
+      const token = bearerToken(authorizationHeader);
+      const cached = cache.get(token);
+      if (cached && cached.freshUntilMs > Date.now() && !ended(cached)) return cached.caller;
+      cache.delete(token);
 
-    const entry = await verify(auth, token);
-    remember(cache, token, entry);
-    return entry.caller;
+      const entry = await check(auth, token);
+      // A revocation may have come while Firebase was asked.
+      if (ended(entry)) throw unauthorized('The session of this ID token has ended');
+      if (cache.size >= MAX_CACHED_TOKENS) cache.delete(cache.keys().next().value!);
+      cache.set(token, entry);
+      return entry.caller;
+    },
+
+    async revoke(uid) {
+      revokedAt.delete(uid);
+      if (revokedAt.size >= MAX_REVOKED_USERS) revokedAt.delete(revokedAt.keys().next().value!);
+      revokedAt.set(uid, Math.floor(Date.now() / 1000));
+      for (const [token, entry] of cache) if (entry.caller.uid === uid) cache.delete(token);
+      try {
+        await auth.revokeRefreshTokens(uid);
+      } catch (error) {
+        // A Firebase account that is already gone has no session left to end.
+        if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
+      }
+    },
   };
 }
 
@@ -49,28 +91,15 @@ function bearerToken(header: string | undefined): string {
   return match[1]!;
 }
 
-interface CachedCaller {
-  caller: Caller;
-  expiresAtMs: number;
-}
-
-async function verify(auth: Auth, token: string): Promise<CachedCaller> {
+async function check(auth: Auth, token: string): Promise<CachedCaller> {
   try {
-    const decoded = await auth.verifyIdToken(token);
+    const decoded = await auth.verifyIdToken(token, true);
     return {
       caller: { uid: decoded.uid, phoneNumber: decoded.phone_number },
-      expiresAtMs: decoded.exp * 1000,
+      authTime: decoded.auth_time,
+      freshUntilMs: Math.min(Date.now() + CACHE_LIFETIME_MS, decoded.exp * 1000),
     };
   } catch {
     throw unauthorized('Invalid or expired ID token');
   }
-}
-
-function remember(cache: Map<string, CachedCaller>, token: string, entry: CachedCaller): void {
-  if (cache.size >= MAX_CACHED_TOKENS) {
-    const now = Date.now();
-    for (const [key, value] of cache) if (value.expiresAtMs <= now) cache.delete(key);
-    if (cache.size >= MAX_CACHED_TOKENS) cache.clear();
-  }
-  cache.set(token, entry);
 }

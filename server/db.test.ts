@@ -176,6 +176,7 @@ describe('openDatabase', () => {
       expect(services.objects.find('quellix-attachments', '/0b6c-_.png')).toEqual({
         file_name: 'abc',
         size: 10,
+        content_type: null,
       });
     } finally {
       db.close();

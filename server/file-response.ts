@@ -20,7 +20,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
 };
 
-/** The content type for a file or object name, by its extension. */
+/** The content type of one of the service's own files, by its extension. */
 export function contentTypeFor(name: string): string {
   return CONTENT_TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
 }

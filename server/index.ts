@@ -2,6 +2,7 @@ import { pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { createAnswerCache } from './answer-cache';
 import { buildApp } from './app';
+import { createTokenVerifier } from './auth';
 import { loadConfig, OBJECT_STORE_PREFIX, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
@@ -17,6 +18,8 @@ export interface StartOptions {
   seed?: boolean;
   /** Log level for stdout, e.g. "info" to log every request (default: no logging). */
   logLevel?: string;
+  /** Largest object the store accepts (default: LOCAL_S3_MAX_OBJECT_BYTES, else 100 MiB). */
+  maxObjectBytes?: number;
 }
 
 export interface RunningServer {
@@ -33,13 +36,19 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     host: opts.host ?? defaults.host,
     dataDir: opts.dataDir ?? defaults.dataDir,
     appOrigin: opts.appOrigin ?? defaults.appOrigin,
+    objectStore: {
+      ...defaults.objectStore,
+      maxObjectBytes: opts.maxObjectBytes ?? defaults.objectStore.maxObjectBytes,
+    },
   };
+  const tokens = createTokenVerifier(config.firebaseProjectId);
   const db = openDatabase(config.dataDir);
   if ((opts.seed ?? true) && isCatalogueEmpty(db)) seedCatalogue(db);
 
   let publicUrl = config.publicUrl ?? '';
   const ctx: ServiceContext = {
     config,
+    tokens,
     answers: createAnswerCache(db),
     ...createServices(db, () => publicUrl),
     publicUrl: () => publicUrl,

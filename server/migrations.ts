@@ -122,4 +122,6 @@ CREATE TABLE IF NOT EXISTS objects (
   PRIMARY KEY (bucket, object_key)
 );
 `,
+  // The Content-Type an upload form declared; null when it declared none.
+  `ALTER TABLE objects ADD COLUMN content_type TEXT;`,
 ];

@@ -1,4 +1,4 @@
-import { forbidden } from './api-error';
+import { forbidden, notFound } from './api-error';
 import type { Caller } from './auth';
 import type { UserRow, UserStore } from './data/users';
 
@@ -17,4 +17,17 @@ export function ownPhoneNumber(caller: Caller, phone10: string): string {
     throw forbidden('user_phone_number is not the signed-in phone number');
   }
   return caller.phoneNumber;
+}
+
+/**
+ * A ticket or notification of the caller's account. Someone else's answers exactly as a missing
+ * one does, so no identifier tells whether it exists.
+ */
+export function ownRecord<T extends { user_id: string }>(
+  record: T | undefined,
+  owner: UserRow,
+  kind: 'ticket' | 'notification',
+): T {
+  if (!record || record.user_id !== owner.user_id) throw notFound(`No such ${kind}`);
+  return record;
 }

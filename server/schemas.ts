@@ -1,47 +1,79 @@
 /**
- * JSON-schema pieces shared by the request bodies. Extra members are allowed; types are not
- * coerced. Each route's body type is derived from its schema, and each schema is checked at
- * compile time against the body type the app sends.
+ * JSON-schema pieces shared by the request bodies. Every text has a length bound and every list
+ * a size bound (`limits.ts`); members a body does not define are dropped before the route sees
+ * it; types are not coerced. Each route's body type is derived from its schema, and each schema
+ * is checked at compile time against the body type the app sends.
  */
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
+import { MAX_LENGTH, MAX_LOCATION_MEMBERS } from './limits';
 
-export const nonEmptyString = { type: 'string', minLength: 1 } as const;
-export const anyString = { type: 'string' } as const;
-export const userId = nonEmptyString;
+/** A text of at most `maxLength` code points. */
+export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+/** A text of 1 to `maxLength` code points. */
+export const nonEmptyText = (maxLength: number) =>
+  ({ type: 'string', minLength: 1, maxLength }) as const;
+
+/** A list of at most `maxItems` items. */
+export const listOf = <const S extends JSONSchema>(items: S, maxItems: number) =>
+  ({ type: 'array', items, maxItems }) as const;
+
+export const identifier = nonEmptyText(MAX_LENGTH.identifier);
+export const userId = identifier;
 export const phone10 = { type: 'string', minLength: 10, maxLength: 10 } as const;
-export const brandId = { type: 'integer' } as const;
-export const categoryId = nonEmptyString;
+export const brandId = {
+  type: 'integer',
+  minimum: Number.MIN_SAFE_INTEGER,
+  maximum: Number.MAX_SAFE_INTEGER,
+} as const;
+export const categoryId = identifier;
 export const coordinateText = {
   type: 'string',
+  maxLength: MAX_LENGTH.coordinate,
   pattern: '^\\s*[-+]?(\\d+\\.?\\d*|\\.\\d+)([eE][-+]?\\d+)?\\s*$',
 } as const;
 
+/** The texts of a place: where it is, its address and the name the user gave it. */
+export const placeTexts = {
+  user_lat: text(MAX_LENGTH.coordinate),
+  user_long: text(MAX_LENGTH.coordinate),
+  user_address: text(MAX_LENGTH.address),
+  user_address_type: text(MAX_LENGTH.placeName),
+} as const;
+
+/** A saved location: a flat record of texts, the four of a place and a few more kept as sent. */
 export const addressRecord = {
   type: 'object',
   required: ['user_lat', 'user_long', 'user_address', 'user_address_type'],
-  properties: {
-    user_lat: anyString,
-    user_long: anyString,
-    user_address: anyString,
-    user_address_type: anyString,
-  },
+  properties: placeTexts,
+  additionalProperties: text(MAX_LENGTH.address),
+  maxProperties: MAX_LOCATION_MEMBERS,
 } as const;
 
 /** The schema, or JSON null. */
 export const nullable = <const S extends JSONSchema>(schema: S) =>
   ({ anyOf: [schema, { type: 'null' }] }) as const;
 
-/** A body schema: an object with the given members, all of them required unless `required` says. */
+/**
+ * A body schema: an object with the given members, all of them required unless `required` says;
+ * any other member is dropped.
+ */
 export function body<
   const P extends Record<string, JSONSchema>,
   const R extends readonly (keyof P & string)[] = (keyof P & string)[],
 >(properties: P, required?: R) {
-  return { type: 'object', required: required ?? Object.keys(properties), properties } as {
+  return {
+    type: 'object',
+    required: required ?? Object.keys(properties),
+    properties,
+    additionalProperties: false,
+  } as {
     readonly type: 'object';
     readonly required: R;
     readonly properties: P;
+    readonly additionalProperties: false;
   };
 }
 

@@ -64,6 +64,14 @@ describe('the user operations against the local service', () => {
     ]);
 
     expect(await api.DeleteAccount()).toBe(true);
+    // The deleted account's token is refused; a new sign-in (after the second of the deletion,
+    // the emulator's revocation granularity) finds no account for the number.
+    const before = ApiService.UserDetails;
+    await api.getuserDetails();
+    expect(ApiService.UserDetails).toBe(before);
+    await new Promise((resolve) => setTimeout(resolve, 1100 - (Date.now() % 1000)));
+    await signedIn(phone);
+    await preferences.setString('capturedPhoneNo', phone);
     await api.getuserDetails();
     expect(ApiService.UserDetails).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import type { AddressRecord } from '../../contract/requests';
 import { nextSequentialId, type Db } from '../db';
+import { MAX_SAVED_LOCATIONS } from '../limits';
 
 export interface UserRow {
   user_id: string;
@@ -119,9 +120,11 @@ export function createUserStore(db: Db) {
       updateAddresses.run(JSON.stringify(addresses), userId);
     },
 
+    /** Adds a saved location at the end, unless the user already keeps as many as allowed. */
     appendAddress(userId: string, address: AddressRecord): void {
       const saved = byId.get(userId)?.user_address_info;
       const addresses = saved ? (JSON.parse(saved) as AddressRecord[]) : [];
+      if (addresses.length >= MAX_SAVED_LOCATIONS) return;
       updateAddresses.run(JSON.stringify([...addresses, address]), userId);
     },
 

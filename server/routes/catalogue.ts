@@ -8,6 +8,7 @@ import { notFound } from '../api-error';
 import type { ServiceContext } from '../context';
 import type { ProductRow, ServiceCenterRow } from '../data/catalogue';
 import { haversineKm, roundKm } from '../geo';
+import { MAX_LENGTH } from '../limits';
 import { ownAccount } from '../ownership';
 import { itemsAnswer, sendJson } from '../reply';
 import {
@@ -17,6 +18,7 @@ import {
   categoryId,
   coordinateText,
   nullable,
+  text,
   userId,
   withSchemaTypes,
 } from '../schemas';
@@ -33,7 +35,7 @@ const detailsSchema = bodySchemaOf<CatalogueDetailsBody>()(
       user_id: userId,
       brand_id: brandId,
       category_id: categoryId,
-      country_id: nullable({ type: 'string' }),
+      country_id: nullable(text(MAX_LENGTH.identifier)),
       user_lat: nullable(coordinateText),
       user_long: nullable(coordinateText),
     },

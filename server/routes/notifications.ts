@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { UpdateNotificationBody, UserIdBody } from '../../contract/requests';
 import { SEEN } from '../../contract/statuses';
-import { forbidden, notFound } from '../api-error';
 import type { ServiceContext } from '../context';
-import { ownAccount } from '../ownership';
+import { ownAccount, ownRecord } from '../ownership';
 import { itemsAnswer, sendJson } from '../reply';
-import { body, bodySchemaOf, nonEmptyString, userId, withSchemaTypes } from '../schemas';
+import { body, bodySchemaOf, identifier, userId, withSchemaTypes } from '../schemas';
 
 const listSchema = bodySchemaOf<UserIdBody>()(body({ user_id: userId }));
 
 const seenSchema = bodySchemaOf<UpdateNotificationBody>()(
-  body({ user_id: userId, notification_id: nonEmptyString }),
+  body({ user_id: userId, notification_id: identifier }),
 );
 
 export function notificationRoutes(server: FastifyInstance, ctx: ServiceContext): void {
@@ -27,11 +26,11 @@ export function notificationRoutes(server: FastifyInstance, ctx: ServiceContext)
 
   app.post('/update_notification', { schema: { body: seenSchema } }, async (request) => {
     const user = ownAccount(users, request.caller, request.body.user_id);
-    const notification = notifications.owner(request.body.notification_id);
-    if (!notification) throw notFound(`No notification ${request.body.notification_id}`);
-    if (notification.user_id !== user.user_id) {
-      throw forbidden('The notification belongs to another user');
-    }
+    const notification = ownRecord(
+      notifications.owner(request.body.notification_id),
+      user,
+      'notification',
+    );
     notifications.markSeen(notification.notification_id);
     return {
       status: 'Success',

@@ -206,12 +206,12 @@ describe('presign_upload', () => {
 
     const policy = JSON.parse(Buffer.from(fields.Policy!, 'base64').toString());
     const expiresInMs = Date.parse(policy.expiration) - Date.now();
-    expect(expiresInMs).toBeGreaterThan(14 * 60_000);
-    expect(expiresInMs).toBeLessThanOrEqual(15 * 60_000);
+    expect(expiresInMs).toBeGreaterThan(4 * 60_000);
+    expect(expiresInMs).toBeLessThanOrEqual(5 * 60_000);
     expect(policy.expiration).toMatch(/T.*\.\d+Z$/);
     expect(policy.conditions).toEqual([
       { bucket: BUCKET },
-      ['starts-with', '$key', fields.key],
+      ['eq', '$key', fields.key],
       { acl: 'public-read' },
       ['content-length-range', 1, content.length],
       { 'x-amz-credential': fields['X-Amz-Credential'] },
@@ -223,6 +223,8 @@ describe('presign_upload', () => {
     const stored = await fetch(`${bucketUrl}/${fields.key}`);
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(content);
     expect((await upload(fields, bytes(content.length + 1))).status).toBe(400);
+    const elsewhere = await upload({ ...fields, key: `${fields.key}.html` }, content);
+    expect([elsewhere.status, xmlCode(elsewhere.text)]).toEqual([403, 'AccessDenied']);
   });
 
   it('lets the app origin post uploads from a browser', async () => {

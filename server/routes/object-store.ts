@@ -1,16 +1,22 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { contentTypeFor, sendFile } from '../file-response';
-import { entityTooLarge, S3Error, s3ErrorXml } from '../s3/errors';
+import { sendFile } from '../file-response';
+import { entityTooLarge, oneFileOnly, preDataTooLarge, S3Error, s3ErrorXml } from '../s3/errors';
+import { objectHeaders } from '../s3/object-headers';
 import { verifyUploadForm } from '../s3/post-policy';
-import { receiveUpload } from '../s3/upload-receiver';
+import { MAX_PRE_DATA_BYTES, receiveUpload, removeIncomingFiles } from '../s3/upload-receiver';
 
-/** Largest form field (the Base64 policy is the longest). */
-const MAX_FIELD_BYTES = 64 * 1024;
+/** Most form fields before the file. */
+const MAX_FIELDS = 100;
+/** Room for the part headers and boundaries of a form, beside its fields and its file. */
+const FORM_OVERHEAD_BYTES = 64 * 1024;
+/** Most bytes of a refused upload read (and thrown away) after the answer. */
+const MAX_DISCARDED_BYTES = 1024 * 1024;
 
 /**
  * A path-style, S3-compatible bucket on loopback: browser POST-policy uploads
@@ -20,13 +26,22 @@ export async function objectStoreRoutes(app: FastifyInstance, ctx: ServiceContex
   const { objectStore: store, dataDir } = ctx.config;
   const objectsDir = path.join(dataDir, 'objects');
   fs.mkdirSync(objectsDir, { recursive: true });
+  removeIncomingFiles(objectsDir);
+  const largestForm = store.maxObjectBytes + MAX_PRE_DATA_BYTES + FORM_OVERHEAD_BYTES;
 
   await app.register(multipart, {
-    limits: { fields: 100, fieldSize: MAX_FIELD_BYTES, files: 1, fileSize: store.maxObjectBytes },
+    limits: {
+      fields: MAX_FIELDS,
+      fieldSize: MAX_PRE_DATA_BYTES,
+      files: 1,
+      // One byte more than the store takes, so the receiver sees the file pass its limit.
+      fileSize: store.maxObjectBytes + 1,
+    },
   });
   app.setErrorHandler((error: FastifyError | S3Error, request, reply) => {
     const s3Error = error instanceof S3Error ? error : asS3Error(error);
     if (s3Error.statusCode >= 500) request.log.error({ err: error }, 'object store request failed');
+    if (!request.raw.complete) discardRest(request.raw);
     void reply
       .code(s3Error.statusCode)
       .type('application/xml')
@@ -48,12 +63,24 @@ export async function objectStoreRoutes(app: FastifyInstance, ctx: ServiceContex
         'Bucket POST must be of the enclosure-type multipart/form-data',
       );
     }
-    const upload = await receiveUpload(request.parts(), objectsDir, (fields) =>
-      verifyUploadForm(fields, store.bucket, store, new Date()),
+    if (Number(request.headers['content-length']) > largestForm) throw entityTooLarge();
+    const upload = await receiveUpload(
+      request.parts(),
+      objectsDir,
+      (fields) => verifyUploadForm(fields, store.bucket, store, new Date()),
+      store.maxObjectBytes,
     );
     const fileName = objectFileName(store.bucket, upload.key);
-    fs.renameSync(upload.tempPath, path.join(objectsDir, fileName));
-    ctx.objects.put(store.bucket, upload.key, fileName, upload.size);
+    try {
+      fs.renameSync(upload.tempPath, path.join(objectsDir, fileName));
+      ctx.objects.put(store.bucket, upload.key, {
+        fileName,
+        size: upload.size,
+        contentType: upload.contentType,
+      });
+    } finally {
+      fs.rmSync(upload.tempPath, { force: true });
+    }
     return reply
       .code(204)
       .header('ETag', `"${upload.md5}"`)
@@ -66,19 +93,38 @@ export async function objectStoreRoutes(app: FastifyInstance, ctx: ServiceContex
     const key = request.params['*'];
     const object = ctx.objects.find(store.bucket, key);
     if (!object) throw new S3Error(404, 'NoSuchKey', 'The specified key does not exist.');
-    reply.header('Access-Control-Allow-Origin', '*');
+    const { contentType, headers } = objectHeaders(key, object.content_type);
+    reply.headers(headers);
     return sendFile(
       request,
       reply,
       path.join(objectsDir, object.file_name),
       object.size,
-      contentTypeFor(key),
+      contentType,
     );
   });
 }
 
-/** Framework failures (size limit, malformed multipart, server faults) in S3 terms. */
+/**
+ * A refused upload is not read any further. What the client still sends is thrown away, a
+ * little of it so that the client reads the answer before the connection closes.
+ */
+function discardRest(raw: IncomingMessage): void {
+  let discarded = 0;
+  raw.unpipe();
+  raw.on('data', (chunk: Buffer) => {
+    discarded += chunk.length;
+    if (discarded > MAX_DISCARDED_BYTES) raw.socket.destroy();
+  });
+  raw.resume();
+}
+
+/** Framework failures (form limits, malformed multipart, server faults) in S3 terms. */
 function asS3Error(error: FastifyError): S3Error {
+  if (error.code === 'FST_FILES_LIMIT') return oneFileOnly();
+  if (error.code === 'FST_FIELDS_LIMIT' || error.code === 'FST_PARTS_LIMIT') {
+    return preDataTooLarge();
+  }
   const status = error.statusCode ?? 500;
   if (status === 413) return entityTooLarge();
   if (status >= 500)

@@ -23,6 +23,7 @@ describe('static files', () => {
     const response = await fetch(`${server.url}${urlPath}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(100);
   });
 

@@ -10,7 +10,11 @@ export const PUBLIC_DIR = fileURLToPath(new URL('../seed/public', import.meta.ur
 
 const ROOTS = ['assets', 'media', 'site', 'yt'];
 
-/** Serves the files under PUBLIC_DIR to any origin; a directory answers with its index.html. */
+/**
+ * Serves the files under PUBLIC_DIR to any origin; a directory answers with its index.html. They
+ * are the service's own files, kept apart from uploaded objects (under /s3, with headers of
+ * their own).
+ */
 export function staticRoutes(app: FastifyInstance): void {
   for (const root of ROOTS) {
     app.get<{ Params: { '*': string } }>(`/${root}/*`, async (request, reply) => {
@@ -19,6 +23,7 @@ export function staticRoutes(app: FastifyInstance): void {
       if (!filePath || !stats) throw notFound('No such file');
       reply
         .header('Access-Control-Allow-Origin', '*')
+        .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', 'public, max-age=300');
       return sendFile(request, reply, stats.path, stats.size, contentTypeFor(stats.path));
     });

@@ -1,18 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { CreateTicketBody, EditTicketBody, UserIdBody } from '../../contract/requests';
 import { ticketMessage } from '../../contract/ticket-message';
-import { forbidden, notFound } from '../api-error';
 import type { ServiceContext } from '../context';
-import { ownAccount } from '../ownership';
+import { ownAccount, ownRecord } from '../ownership';
 import type { TicketRequest } from '../ticket-lifecycle';
 import { itemsAnswer, sendJson } from '../reply';
+import { MAX_ATTACHMENTS, MAX_LENGTH } from '../limits';
 import {
-  anyString,
   body,
   bodySchemaOf,
   brandId,
   categoryId,
-  nonEmptyString,
+  identifier,
+  listOf,
+  placeTexts,
+  text,
   userId,
   withSchemaTypes,
   type Accepted,
@@ -20,17 +22,16 @@ import {
 
 const listTicketsSchema = bodySchemaOf<UserIdBody>()(body({ user_id: userId }));
 
+const description = text(MAX_LENGTH.description);
+
 const createTicketSchema = bodySchemaOf<CreateTicketBody>()(
   body({
     user_id: userId,
     brand_id: brandId,
     category_id: categoryId,
-    ticket_description: anyString,
-    ticket_attachments: { type: 'array', items: anyString },
-    user_lat: anyString,
-    user_long: anyString,
-    user_address: anyString,
-    user_address_type: anyString,
+    ticket_description: description,
+    ticket_attachments: listOf(text(MAX_LENGTH.url), MAX_ATTACHMENTS),
+    ...placeTexts,
     add_address: { type: 'string', enum: ['true', 'false'] },
   }),
 );
@@ -38,10 +39,10 @@ const createTicketSchema = bodySchemaOf<CreateTicketBody>()(
 const editTicketSchema = bodySchemaOf<EditTicketBody>()(
   body({
     user_id: userId,
-    ticket_id: nonEmptyString,
-    ticket_description: anyString,
-    user_address: anyString,
-    user_address_type: anyString,
+    ticket_id: identifier,
+    ticket_description: description,
+    user_address: placeTexts.user_address,
+    user_address_type: placeTexts.user_address_type,
   }),
 );
 
@@ -65,9 +66,7 @@ export function ticketRoutes(server: FastifyInstance, ctx: ServiceContext): void
 
   app.post('/edit_tickt', { schema: { body: editTicketSchema } }, async (request) => {
     const user = ownAccount(users, request.caller, request.body.user_id);
-    const ticket = tickets.summary(request.body.ticket_id);
-    if (!ticket) throw notFound(`No ticket ${request.body.ticket_id}`);
-    if (ticket.user_id !== user.user_id) throw forbidden('The ticket belongs to another user');
+    const ticket = ownRecord(tickets.summary(request.body.ticket_id), user, 'ticket');
     const { ticket_description, user_address, user_address_type } = request.body;
     lifecycle.edit(ticket, { ticket_description, user_address, user_address_type });
     return { status: 'Success', status_message: 'Ticket updated successfully' };

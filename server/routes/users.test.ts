@@ -23,6 +23,15 @@ async function deleteFirebaseAccount(idToken: string): Promise<void> {
   expect(response.status).toBe(200);
 }
 
+/**
+ * Signs a number in anew once the clock has passed the second of a revocation: a session begun
+ * within that second counts as revoked.
+ */
+async function signInAgain(phone10: string) {
+  await new Promise((resolve) => setTimeout(resolve, 1050 - (Date.now() % 1000)));
+  return signInWithPhone(`+91${phone10}`);
+}
+
 beforeAll(async () => {
   server = await startTestServer();
 });
@@ -86,8 +95,15 @@ describe('user endpoints', () => {
     expect((await read()).json.Items[0].user_address_info).toEqual([]);
 
     expect((await user.call('delete_user', { user_id: user.userId })).status).toBe(200);
-    expect((await read()).json).toEqual({ Items: [] });
-    expect((await user.call('listtickets', { user_id: user.userId })).status).toBe(403);
+    expect((await read()).status).toBe(401);
+
+    const again = await signInAgain(user.phone10);
+    const readAgain = (endpoint: string, body: unknown) =>
+      callApi(server, endpoint, { token: again.idToken, body });
+    expect((await readAgain('getuserdetails', { user_phone_number: user.phone10 })).json).toEqual({
+      Items: [],
+    });
+    expect((await readAgain('listtickets', { user_id: user.userId })).status).toBe(403);
   });
 
   it('createuser for a known number keeps the account and refreshes name and country', async () => {

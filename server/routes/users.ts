@@ -8,21 +8,23 @@ import type {
 } from '../../contract/requests';
 import type { ServiceContext } from '../context';
 import { userRecord } from '../data/users';
+import { MAX_LENGTH, MAX_SAVED_LOCATIONS } from '../limits';
 import { ownAccount, ownPhoneNumber } from '../ownership';
 import {
   addressRecord,
-  anyString,
   body,
   bodySchemaOf,
-  nonEmptyString,
+  listOf,
+  nonEmptyText,
   phone10,
+  text,
   userId,
   withSchemaTypes,
 } from '../schemas';
 
 const createUserSchema = bodySchemaOf<CreateUserBody>()(
   body({
-    user_name: nonEmptyString,
+    user_name: nonEmptyText(MAX_LENGTH.name),
     user_phone_number: phone10,
     country_iso_code: { type: 'string', pattern: '^[A-Za-z]{2}$' },
   }),
@@ -36,8 +38,13 @@ const updateUserSchema = bodySchemaOf<UpdateUserDeviceBody | UpdateUserAddresses
   required: ['user_id'],
   properties: { user_id: userId },
   if: { required: ['user_address_info'] },
-  then: body({ user_address_info: { type: 'array', items: addressRecord } }),
-  else: body({ user_name: anyString, app_version: anyString, fcm_token: anyString }),
+  then: body({ user_id: userId, user_address_info: listOf(addressRecord, MAX_SAVED_LOCATIONS) }),
+  else: body({
+    user_id: userId,
+    user_name: text(MAX_LENGTH.name),
+    app_version: text(MAX_LENGTH.appVersion),
+    fcm_token: text(MAX_LENGTH.deviceToken),
+  }),
 });
 
 const deleteUserSchema = bodySchemaOf<UserIdBody>()(body({ user_id: userId }));
@@ -81,6 +88,10 @@ export function userRoutes(server: FastifyInstance, ctx: ServiceContext): void {
   app.post('/delete_user', { schema: { body: deleteUserSchema } }, async (request) => {
     const user = ownAccount(users, request.caller, request.body.user_id);
     users.delete(user.user_id);
+    // The tokens of the deleted account are refused from now on, even those verified before.
+    await ctx.tokens.revoke(request.caller.uid).catch((error: unknown) => {
+      request.log.warn({ err: error }, 'could not revoke the refresh tokens of a deleted account');
+    });
     return { status: 'Success', status_message: 'User deleted successfully' };
   });
 }

@@ -28,3 +28,19 @@ export const invalidPolicy = (message: string) =>
   new S3Error(400, 'InvalidPolicyDocument', `Invalid Policy: ${message}`);
 export const entityTooLarge = () =>
   new S3Error(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size');
+export const entityTooSmall = () =>
+  new S3Error(
+    400,
+    'EntityTooSmall',
+    'Your proposed upload is smaller than the minimum allowed size',
+  );
+export const preDataTooLarge = () =>
+  new S3Error(
+    400,
+    'MaxPostPreDataLengthExceeded',
+    'Your POST request fields preceding the upload file were too large.',
+  );
+export const oneFileOnly = () =>
+  invalidArgument(
+    "POST requires exactly one file upload per request, named 'file', as its last part.",
+  );

@@ -9,7 +9,14 @@ export interface AcceptedUpload {
   key: string;
   minBytes: number;
   maxBytes: number;
+  /** The Content-Type the form declares under a policy condition; null when it declares none. */
+  contentType: string | null;
 }
+
+/** A media type such as "image/jpeg" or "text/plain; charset=utf-8". */
+const MEDIA_TYPE =
+  /^[\w!#$&^.+-]+\/[\w!#$&^.+-]+(\s*;\s*[\w!#$&^.+-]+=([\w!#$&^.+-]+|"[^"\\\r\n]*"))*$/;
+const MAX_MEDIA_TYPE_LENGTH = 255;
 
 /** Form fields that no policy condition needs to cover. */
 const UNCOVERED_FIELDS = new Set(['policy', 'x-amz-signature', 'file']);
@@ -44,8 +51,22 @@ export async function verifyUploadForm(
 
   const document = parsePolicy(policy);
   checkExpiration(document.expiration, now);
-  const range = checkConditions(document.conditions, fields, bucket);
-  return { key, minBytes: range?.[0] ?? 0, maxBytes: range?.[1] ?? store.maxObjectBytes };
+  const { range, covered } = checkConditions(document.conditions, fields, bucket);
+  return {
+    key,
+    minBytes: range?.[0] ?? 0,
+    maxBytes: range?.[1] ?? store.maxObjectBytes,
+    contentType: covered.has('content-type') ? declaredType(fields) : null,
+  };
+}
+
+function declaredType(fields: ReadonlyMap<string, string>): string | null {
+  const type = fields.get('content-type');
+  if (type === undefined) return null;
+  if (type.length > MAX_MEDIA_TYPE_LENGTH || !MEDIA_TYPE.test(type)) {
+    throw invalidArgument(`Invalid Content-Type: '${type.slice(0, MAX_MEDIA_TYPE_LENGTH)}'`);
+  }
+  return type;
 }
 
 function required(fields: ReadonlyMap<string, string>, name: string): string {
@@ -120,12 +141,15 @@ function checkExpiration(expiration: unknown, now: Date): void {
     throw accessDenied('Invalid according to Policy: Policy expired.');
 }
 
-/** Evaluates every condition; returns the content-length range when one is given. */
+/**
+ * Evaluates every condition; returns the content-length range when one is given and the fields
+ * the conditions cover.
+ */
 function checkConditions(
   conditions: unknown,
   fields: ReadonlyMap<string, string>,
   bucket: string,
-): [number, number] | null {
+): { range: [number, number] | null; covered: ReadonlySet<string> } {
   if (!Array.isArray(conditions)) throw invalidPolicy('Policy missing conditions.');
   // The bucket a condition names is the one posted to, whatever a form field says.
   const values = new Map(fields).set('bucket', bucket);
@@ -176,7 +200,7 @@ function checkConditions(
   );
   if (extra.length > 0)
     throw accessDenied(`Invalid according to Policy: Extra input fields: ${extra.join(', ')}`);
-  return range;
+  return { range, covered };
 }
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>

@@ -35,15 +35,31 @@ export async function latestCode(phoneE164: string): Promise<string> {
 /** Signs in with a phone number as the app does: send a code, read it back, verify it. */
 export async function signInWithPhone(
   phoneE164: string,
-): Promise<{ idToken: string; localId: string }> {
+): Promise<{ idToken: string; localId: string; refreshToken: string }> {
   const { sessionInfo } = await post<{ sessionInfo: string }>('accounts:sendVerificationCode', {
     phoneNumber: phoneE164,
     recaptchaToken: 'emulator',
   });
   const code = await latestCode(phoneE164);
-  const { idToken, localId } = await post<{ idToken: string; localId: string }>(
-    'accounts:signInWithPhoneNumber',
-    { sessionInfo, code },
+  const { idToken, localId, refreshToken } = await post<{
+    idToken: string;
+    localId: string;
+    refreshToken: string;
+  }>('accounts:signInWithPhoneNumber', { sessionInfo, code });
+  return { idToken, localId, refreshToken };
+}
+
+/** A new ID token for a session, as the Firebase SDK gets one when the last has expired. */
+export async function refreshIdToken(refreshToken: string): Promise<string> {
+  const response = await fetch(
+    `${emulatorUrl()}/securetoken.googleapis.com/v1/token?key=${API_KEY}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }),
+    },
   );
-  return { idToken, localId };
+  if (!response.ok)
+    throw new Error(`token refresh failed: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { id_token: string }).id_token;
 }

@@ -1,26 +1,39 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer, type RunningServer } from '../../server/index';
+import { startServer, type RunningServer, type StartOptions } from '../../server/index';
 import { signInWithPhone } from './emulator';
 
 /** Helpers for tests against the local service: a real server on loopback with a fresh database. */
 
 export interface TestServer extends RunningServer {
   dataDir: string;
+  /** Where the object store keeps its files. */
+  objectsDir: string;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(
+  options: Pick<StartOptions, 'maxObjectBytes'> = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-service-'));
-  const server = await startServer({ port: 0, dataDir });
+  const server = await startServer({ ...options, port: 0, dataDir });
   return {
     ...server,
     dataDir,
+    objectsDir: path.join(dataDir, 'objects'),
     async close() {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The bytes of every file in a folder, the hidden ones included. */
+export function diskUsage(dir: string): number {
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .reduce((total, entry) => total + fs.statSync(path.join(dir, entry.name)).size, 0);
 }
 
 export interface Answer {
@@ -69,6 +82,8 @@ export function newPhone10(): string {
 
 export interface TestUser {
   token: string;
+  /** The session's refresh token, which gives new ID tokens. */
+  refreshToken: string;
   uid: string;
   phone10: string;
   userId: string;
@@ -79,7 +94,7 @@ export interface TestUser {
 /** Signs a new phone number in with the emulator and creates its account on the service. */
 export async function newUser(server: RunningServer, name = 'Asha Rao'): Promise<TestUser> {
   const phone10 = newPhone10();
-  const { idToken, localId } = await signInWithPhone(`+91${phone10}`);
+  const { idToken, localId, refreshToken } = await signInWithPhone(`+91${phone10}`);
   const call = (endpoint: string, body?: unknown) =>
     callApi(server, endpoint, { token: idToken, body });
   const created = await callApi(server, 'createuser', {
@@ -88,5 +103,12 @@ export async function newUser(server: RunningServer, name = 'Asha Rao'): Promise
     contentType: 'application/json',
   });
   if (created.status !== 200) throw new Error(`createuser failed: ${created.text}`);
-  return { token: idToken, uid: localId, phone10, userId: created.json.user_id, call };
+  return {
+    token: idToken,
+    refreshToken,
+    uid: localId,
+    phone10,
+    userId: created.json.user_id,
+    call,
+  };
 }

@@ -1,0 +1,40 @@
+/**
+ * The bounds of what the service accepts and keeps. Lengths count Unicode code points, as the
+ * JSON-schema validator does.
+ */
+
+/** Longest texts, by kind of member. */
+export const MAX_LENGTH = {
+  /** Record identifiers: users, tickets, notifications, categories, countries. */
+  identifier: 64,
+  /** A person's name. */
+  name: 256,
+  /**
+   * A ticket's description. The app stops at 500 characters counted as graphemes, and one
+   * grapheme (an emoji with its modifiers and joiners) can take several code points.
+   */
+  description: 500 * 8,
+  /** An address text. */
+  address: 1000,
+  /** The name a user gives a place ("Home", "Work" and the like). */
+  placeName: 256,
+  /** A latitude or longitude as decimal text. */
+  coordinate: 64,
+  /** An attachment URL. */
+  url: 2048,
+  /** A push-messaging device token. */
+  deviceToken: 4096,
+  /** An app version such as "1.0.0". */
+  appVersion: 64,
+  /** The local path or base name of a file to upload. */
+  fileName: 1024,
+} as const;
+
+/** Most saved locations one user keeps. */
+export const MAX_SAVED_LOCATIONS = 100;
+
+/** Most members of one saved location: its four, and a few more the app may send back. */
+export const MAX_LOCATION_MEMBERS = 16;
+
+/** Most attachments on one ticket. */
+export const MAX_ATTACHMENTS = 50;
