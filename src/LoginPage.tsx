@@ -3,6 +3,7 @@ import { MessageAndAction } from './onboarding/MessageAndAction';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import logo from './assets/Quellixsq.png';
 import { CountryPicker } from './onboarding/CountryPicker';
+import { createAccount } from './onboarding/createAccount';
 import { FAVOURITE_ISO } from './onboarding/countries';
 import { failureReason } from './onboarding/failureReason';
 import { TitleBarBack } from './onboarding/TitleBarBack';
@@ -22,7 +23,8 @@ const REQUEST_DELAY_MS = 1000;
 
 /**
  * The phone number entry: a number of exactly ten characters (taken as typed) is sent with the
- * chosen dialling code to be verified; when the code is sent the code entry opens.
+ * chosen dialling code to be verified; when the code is sent the code entry opens, and when the
+ * platform verifies the number by itself the account is created and the home screen opens.
  */
 export function LoginPage() {
   const navigator = useNavigator();
@@ -34,7 +36,7 @@ export function LoginPage() {
   const field = useAutoFocus<HTMLInputElement>();
   const alive = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  /** One verification request at a time, from "Login" until the code entry opens or it fails. */
+  /** One verification request at a time, from "Login" until the next screen opens or it fails. */
   const requesting = useSingleFlight();
 
   useEffect(() => {
@@ -47,9 +49,16 @@ export function LoginPage() {
 
   const verifyNumber = async (typed: string, dialling: string) => {
     try {
-      const verificationId = await platform().phoneAuth.verify(`+${dialling}${typed}`);
+      const verification = await platform().phoneAuth.verify(`+${dialling}${typed}`);
       if (!alive.current) return;
-      navigator.push('OtpPage', { number: typed, verificationId });
+      if (verification.kind === 'codeSent') {
+        navigator.push('OtpPage', { number: typed, verificationId: verification.verificationId });
+      } else {
+        // The platform verified the number itself: on as after a verified code, with no code entry.
+        await createAccount(typed);
+        if (!alive.current) return;
+        navigator.push('HomePage');
+      }
     } catch (error) {
       if (!alive.current) return;
       console.debug('phone verification failed', error);

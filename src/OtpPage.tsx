@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { MessageAndAction } from './onboarding/MessageAndAction';
-import { useEffect, useRef, useState } from 'react';
-import { ApiService } from './ApiService';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import logo from './assets/Quellixsq.png';
 import { CODE_LENGTH, CodeCells } from './onboarding/CodeCells';
+import { createAccount } from './onboarding/createAccount';
 import { TitleBarBack } from './onboarding/TitleBarBack';
 import { useAutoFocus } from './onboarding/useAutoFocus';
 import { platform } from './platform';
@@ -22,7 +22,8 @@ const AUTO_VERIFY_MS = 300;
 
 /**
  * The code entry: six cells; the sixth digit verifies on its own. A correct code signs in,
- * creates the account and opens the home screen; a wrong one shows the error dialog.
+ * creates the account and opens the home screen; a wrong one shows the error dialog. When the
+ * platform signs the user in by itself (Android reads the SMS), the same follows with no code.
  */
 export function OtpPage({ number, verificationId }: RouteProps<'OtpPage'>) {
   const navigator = useNavigator();
@@ -35,6 +36,8 @@ export function OtpPage({ number, verificationId }: RouteProps<'OtpPage'>) {
   const autoVerify = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** One sign-in at a time, from the code until the home screen or the wrong-code dialog ends. */
   const signingIn = useSingleFlight();
+  /** The platform has signed the user in by itself while this screen was shown. */
+  const signedInByPlatform = useRef(false);
 
   useEffect(() => {
     alive.current = true;
@@ -83,18 +86,35 @@ export function OtpPage({ number, verificationId }: RouteProps<'OtpPage'>) {
     } catch (error) {
       console.debug('sign-in refused', error);
       if (!alive.current) return;
-      setVerifying(false);
-      await showWrongCode();
-      return;
+      // A code refused after the platform signed the user in by itself changes nothing.
+      if (!signedInByPlatform.current) {
+        setVerifying(false);
+        await showWrongCode();
+        if (!signedInByPlatform.current || !alive.current) return;
+      }
     }
-    // The home screen's first request finds the account by the number stored here.
-    await new ApiService()
-      .CreateUser(number)
-      .catch((error: unknown) => console.debug('createuser failed', error));
+    await openHome();
+  };
+
+  /** Signed in: the account is created, then the home screen opens. */
+  const openHome = async () => {
+    setVerifying(true);
+    await createAccount(number);
     if (!alive.current) return;
     setVerifying(false);
     navigator.push('HomePage');
   };
+
+  const autoSignedIn = useEffectEvent(() => {
+    signedInByPlatform.current = true;
+    clearTimeout(autoVerify.current);
+    void signingIn(openHome);
+  });
+
+  useEffect(
+    () => platform().phoneAuth.onAutoSignIn(verificationId, () => autoSignedIn()),
+    [verificationId],
+  );
 
   const changeCode = (next: string) => {
     setCode(next);

@@ -7,9 +7,11 @@ import './theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { reportRenewedTokens } from './account/deviceToken';
 import { endSession } from './account/session';
 import { ApiService, configureApi } from './ApiService';
 import { DefaultFirebaseOptions } from './firebase_options';
+import { PushWatch } from './inbox/PushWatch';
 import { devicePlatform } from './platform/device';
 import { initializeHostedProject } from './platform/firebaseApp';
 import { platform } from './platform';
@@ -33,14 +35,20 @@ function IsSignedIn(): boolean | null {
  */
 export function MyApp() {
   const [signedIn] = useState(IsSignedIn);
+  const [started, setStarted] = useState(false);
   const destination = signedIn === true ? 'HomePage' : 'WelcomePage';
   useEffect(() => registry.preload(destination), [destination]);
   return (
     <IonApp>
       <AppFrame>
         <SplashDestination.Provider value={destination}>
-          <NavStack root registry={registry} initial={<Splash />}>
+          <NavStack
+            root
+            registry={registry}
+            initial={<Splash onHandedOver={() => setStarted(true)} />}
+          >
             <SessionWatch />
+            <PushWatch started={started} />
           </NavStack>
         </SplashDestination.Provider>
       </AppFrame>
@@ -84,6 +92,9 @@ async function main(): Promise<void> {
   await services.push.requestPermission().catch((error: unknown) => {
     console.debug('notification permission not given', error);
   });
+  void services.push.createChannel().catch((error: unknown) => {
+    console.debug('notification channel not created', error);
+  });
   initializeHostedProject();
   await openStorage(services.preferences, services.keyValueStore);
   ApiService.cleanCache();
@@ -95,6 +106,7 @@ async function main(): Promise<void> {
     timeoutMs: settings.requestTimeoutMs,
     onSessionLost: () => sessionLost(),
   });
+  reportRenewedTokens();
   connectSystemBack();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

@@ -1,6 +1,7 @@
 /**
  * Every deployment setting, read once from the build environment (Vite's `VITE_*` variables,
- * see `.env.development` for the local stack and `.env.example` for a phone build).
+ * see `.env.development` for the local stack and `.env.example` for a phone build). The choice
+ * of platform adapters (`VITE_PLATFORM_ADAPTERS`) is made when the app is built, in `platform/`.
  */
 const env = import.meta.env;
 
@@ -21,8 +22,6 @@ export interface FirebaseRecord {
 }
 
 export const settings = Object.freeze({
-  /** 'local' chooses the development adapters of src/platform; 'native' the Capacitor/Firebase ones. */
-  adapters: read('VITE_PLATFORM_ADAPTERS') === 'native' ? 'native' : 'local',
   apiBaseUrl: read('VITE_API_BASE_URL'),
   /** How long a request to the REST service may take before it counts as failed. */
   requestTimeoutMs: readMs('VITE_REQUEST_TIMEOUT_MS', 30_000),
@@ -66,6 +65,11 @@ export const settings = Object.freeze({
     read('VITE_YOUTUBE_THUMBNAIL_URL') || 'https://img.youtube.com/vi/{id}/sddefault.jpg',
   /** The local file that the development stand-in for the YouTube player plays. */
   youtubeStandInVideoUrl: read('VITE_YOUTUBE_STANDIN_VIDEO_URL'),
+  /**
+   * The page of the product's HTTPS site through which the iOS app embeds YouTube videos (its
+   * own origin sends YouTube no Referer); without it, iOS embeds them directly.
+   */
+  youtubeEmbedPageUrl: read('VITE_YOUTUBE_EMBED_PAGE_URL'),
 });
 
 export type Settings = typeof settings;

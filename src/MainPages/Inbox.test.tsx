@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
@@ -7,6 +7,19 @@ import { configureApi } from '../ApiService';
 import { memoryPreferences } from '../platform/preferences';
 import { openStorage } from '../storage';
 import { InboxConsumer } from './Inbox';
+
+/** The push service's stand-in: the inbox's listener for notifications that arrive. */
+const push = vi.hoisted(() => ({ arrived: null as (() => void) | null }));
+vi.mock('../platform', () => ({
+  platform: () => ({
+    push: {
+      onMessage: (listener: () => void) => {
+        push.arrived = listener;
+        return () => (push.arrived = null);
+      },
+    },
+  }),
+}));
 
 const API = 'http://api.test/dev1';
 const server = setupServer();
@@ -56,4 +69,18 @@ test('an entry without `notification_id` is marked seen with JSON null, not the 
     { user_id: 'U-1', notification_id: 'N-1' },
     { user_id: 'U-1', notification_id: null },
   ]);
+});
+
+test('a notification that arrives while the inbox is open is listed at once', async () => {
+  render(<InboxConsumer />);
+  await screen.findByText('Engineer assigned');
+  server.use(
+    http.post(`${API}/list_notification`, () =>
+      HttpResponse.json({ data: { items: [entry('Part ordered', '2024-03-03T10:00:00Z')] } }),
+    ),
+  );
+  act(() => push.arrived?.());
+  expect(await screen.findByText('Part ordered')).toBeTruthy();
+  cleanup();
+  expect(push.arrived).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { ApiService } from '../ApiService';
 import {
   entryLook,
@@ -7,6 +7,7 @@ import {
   sentOnParts,
   sortNewestFirst,
 } from '../inbox/notificationRules';
+import { platform } from '../platform';
 import type { NotificationRecord } from '../records';
 import { preferences } from '../storage';
 import { ActivityArea } from '../ui/ActivityArea';
@@ -16,7 +17,8 @@ import './Inbox.css';
 /**
  * The notification inbox, newest first. Unseen entries are translucent with a blue dot; the
  * entry tapped last is drawn as read (it is being marked seen on the backend), known by its
- * identifier so that newer notifications arriving on top do not move the mark.
+ * identifier so that newer notifications arriving on top do not move the mark. A notification
+ * that arrives while the inbox is open reloads it.
  */
 export function InboxConsumer() {
   const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
@@ -38,6 +40,10 @@ export function InboxConsumer() {
   useEffect(() => {
     void new ApiService().InboxConsumer().then(showInbox);
   }, [showInbox]);
+
+  // A notification that arrives while the inbox is open is listed at once.
+  const reload = useEffectEvent(() => void getInboxConsumer());
+  useEffect(() => platform().push.onMessage(() => reload()), []);
 
   const open = async (entry: NotificationRecord) => {
     const id = entry.notification_id ?? null;

@@ -29,7 +29,11 @@ const overlays = vi.hoisted(() => {
   };
 });
 vi.mock('../ui/overlays', () => overlays);
-vi.mock('../account/deviceToken', () => ({ reportDeviceToken: () => undefined }));
+const deviceToken = vi.hoisted(() => ({
+  reportDeviceToken: () => undefined,
+  giveUpDeviceToken: vi.fn(async () => undefined),
+}));
+vi.mock('../account/deviceToken', () => deviceToken);
 vi.mock('../platform', () => ({
   platform: () => ({ phoneAuth: { signOut: async () => undefined } }),
 }));
@@ -45,6 +49,7 @@ beforeEach(async () => {
   await openStorage(memoryPreferences({ capturedPhoneNo: '9876543210', isSignedIn: 'true' }));
   overlays.showAlert.mockClear();
   overlays.closers.length = 0;
+  deviceToken.giveUpDeviceToken.mockClear();
   deletions = 0;
   server.use(
     http.post(`${API}/getuserdetails`, () =>
@@ -83,6 +88,7 @@ describe('account deletion', () => {
     fireEvent.click(remove);
     await settle();
     expect(confirmations()).toHaveLength(2);
+    expect(deviceToken.giveUpDeviceToken).not.toHaveBeenCalled();
 
     const yes = confirmations()[1][0].buttons.find((button) => button.text === 'YES')!;
     act(() => {
@@ -91,6 +97,7 @@ describe('account deletion', () => {
     });
     await settle();
     expect(deletions).toBe(1);
+    expect(deviceToken.giveUpDeviceToken).toHaveBeenCalledTimes(1);
     expect(screen.getByText('name entry')).toBeTruthy();
   });
 });

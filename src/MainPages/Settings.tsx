@@ -8,7 +8,7 @@ import {
   trash,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { reportDeviceToken } from '../account/deviceToken';
+import { giveUpDeviceToken, reportDeviceToken } from '../account/deviceToken';
 import { appVersionText, diallingPrefix, savedLocationsText } from '../account/profileRules';
 import { endSession } from '../account/session';
 import { ApiService } from '../ApiService';
@@ -182,8 +182,9 @@ async function confirmDeletion(navigator: Navigator): Promise<void> {
 }
 
 /**
- * Deletes the account and, once the service has confirmed it, signs out on this device and
- * starts again at the name entry; a failed deletion leaves the user signed in here.
+ * Deletes the account and, once the service has confirmed it, gives the push token up, signs
+ * out on this device and starts again at the name entry; a failed deletion leaves the user
+ * signed in here.
  */
 function DeleteAccount(navigator: Navigator): Promise<void> {
   return busyCall(
@@ -192,6 +193,7 @@ function DeleteAccount(navigator: Navigator): Promise<void> {
       deleted
         ? {
             next: async () => {
+              void giveUpDeviceToken();
               await endSession(() => navigator.pushAndRemoveAll('userName'));
               await showNotice({
                 style: 'android',

@@ -1,10 +1,26 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiService, configureApi } from '../ApiService';
 import { memoryPreferences } from '../platform/preferences';
 import { openStorage } from '../storage';
-import { updatefcm } from './deviceToken';
+import { giveUpDeviceToken, reportRenewedTokens, updatefcm } from './deviceToken';
+
+const push = vi.hoisted(() => ({
+  renewed: null as ((token: string) => void) | null,
+  giveUpToken: vi.fn(async () => undefined),
+}));
+vi.mock('../platform', () => ({
+  platform: () => ({
+    push: {
+      giveUpToken: push.giveUpToken,
+      onTokenRenewed: (listener: (token: string) => void) => {
+        push.renewed = listener;
+        return () => (push.renewed = null);
+      },
+    },
+  }),
+}));
 
 const API = 'http://api.test/dev1';
 const server = setupServer();
@@ -58,5 +74,26 @@ describe('updatefcm', () => {
     void new ApiService().getuserDetails();
     await updatefcm('push-token');
     expect(reports).toEqual([]);
+  });
+});
+
+describe('renewed tokens', () => {
+  test.each([
+    ['true', [{ user_id: 'U-3', user_name: 'Asha', app_version: '1.0.0', fcm_token: 'token-2' }]],
+    ['false', []],
+  ])('signed in %s: a renewed token is reported as the first one is', async (signedIn, sent) => {
+    await openStorage(memoryPreferences({ Name: 'Asha', userId: 'U-3', isSignedIn: signedIn }));
+    const stop = reportRenewedTokens();
+    push.renewed?.('token-2');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reports).toEqual(sent);
+    stop();
+    expect(push.renewed).toBeNull();
+  });
+
+  test('giving the token up never fails the caller', async () => {
+    push.giveUpToken.mockRejectedValueOnce(new Error('offline'));
+    await expect(giveUpDeviceToken()).resolves.toBeUndefined();
+    expect(push.giveUpToken).toHaveBeenCalledTimes(1);
   });
 });

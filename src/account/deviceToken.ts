@@ -22,3 +22,22 @@ export function reportDeviceToken(): void {
     .then(updatefcm)
     .catch((error: unknown) => console.debug('no device token', error));
 }
+
+/**
+ * Reports each token that the push service issues later in place of the one before, as the
+ * first one is reported, while the user is signed in; a signed-out device reports its token at
+ * the next sign-in. Returns the function that stops it.
+ */
+export function reportRenewedTokens(): () => void {
+  return platform().push.onTokenRenewed((token) => {
+    if (preferences.getBool('isSignedIn') !== true) return;
+    updatefcm(token).catch((error: unknown) => console.debug('renewed token not reported', error));
+  });
+}
+
+/** Gives the device's push token up, so that a deleted account's phone gets nothing more. */
+export function giveUpDeviceToken(): Promise<void> {
+  return platform()
+    .push.giveUpToken()
+    .catch((error: unknown) => console.debug('device token not given up', error));
+}

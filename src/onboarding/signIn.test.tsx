@@ -7,14 +7,24 @@ import { testRegistry } from '../../test/support/screens';
 import { configureApi } from '../ApiService';
 import { LoginPage } from '../LoginPage';
 import { OtpPage } from '../OtpPage';
+import type { Verification } from '../platform/phoneAuth';
 import { memoryPreferences } from '../platform/preferences';
 import { openStorage, preferences } from '../storage';
 import { NavStack } from '../ui/navigation';
 
-const auth = vi.hoisted(() => ({
-  verify: vi.fn<(phone: string) => Promise<string>>(),
-  signIn: vi.fn<(id: string, code: string) => Promise<void>>(),
-}));
+const auth = vi.hoisted(() => {
+  /** The code screens listening for the platform's own sign-in, by verification id. */
+  const autoSignIn = new Map<string, () => void>();
+  return {
+    autoSignIn,
+    verify: vi.fn<(phone: string) => Promise<Verification>>(),
+    signIn: vi.fn<(id: string, code: string) => Promise<void>>(),
+    onAutoSignIn: vi.fn((id: string, listener: () => void) => {
+      autoSignIn.set(id, listener);
+      return () => autoSignIn.delete(id);
+    }),
+  };
+});
 const overlays = vi.hoisted(() => ({
   showToast: vi.fn(async (_message: string) => undefined),
   showAlert: vi.fn(async (_options: unknown) => ({
@@ -43,6 +53,7 @@ beforeEach(async () => {
   await openStorage(memoryPreferences({ Name: 'Asha' }));
   auth.verify.mockReset();
   auth.signIn.mockReset();
+  auth.autoSignIn.clear();
   overlays.showToast.mockClear();
   overlays.showAlert.mockClear();
   device.platform = 'android';
@@ -74,7 +85,7 @@ describe('phone number entry', () => {
   );
 
   test('ten characters are sent after a second with +91; the code entry gets them as typed', async () => {
-    auth.verify.mockResolvedValue('verification-1');
+    auth.verify.mockResolvedValue({ kind: 'codeSent', verificationId: 'verification-1' });
     render(<NavStack registry={registry} initial={<LoginPage />} />);
     fireEvent.change(numberField(), { target: { value: '98765' } });
     login();
@@ -93,7 +104,7 @@ describe('phone number entry', () => {
   });
 
   test('"Login" and the keyboard\'s done action together ask for one code', async () => {
-    auth.verify.mockResolvedValue('verification-1');
+    auth.verify.mockResolvedValue({ kind: 'codeSent', verificationId: 'verification-1' });
     render(<NavStack registry={registry} initial={<LoginPage />} />);
     fireEvent.change(numberField(), { target: { value: '9876543210' } });
     login();
@@ -118,6 +129,25 @@ describe('phone number entry', () => {
     );
     expect(auth.verify).toHaveBeenCalledWith('+9112345abcde');
     await vi.waitFor(() => expect(screen.getByText('Login')).toBeTruthy());
+  });
+
+  test('a number the platform verifies by itself creates the account and opens the home screen', async () => {
+    const created: unknown[] = [];
+    server.use(
+      http.post(`${API}/createuser`, async ({ request }) => {
+        created.push(await request.json());
+        return HttpResponse.json({ status: 'Success' });
+      }),
+    );
+    auth.verify.mockResolvedValue({ kind: 'signedIn' });
+    render(<NavStack registry={registry} initial={<LoginPage />} />);
+    fireEvent.change(numberField(), { target: { value: '9876543210' } });
+    login();
+    await vi.waitFor(() => expect(screen.getByText('home screen')).toBeTruthy(), { timeout: 3000 });
+    expect(created).toEqual([
+      { user_name: 'Asha', user_phone_number: '9876543210', country_iso_code: 'IN' },
+    ]);
+    expect(screen.queryByText(/Enter the 6 digit verification code/)).toBeNull();
   });
 });
 
@@ -217,6 +247,40 @@ describe('code entry', () => {
     );
     type('654321');
     await vi.waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+  });
+
+  test('the platform signing in by itself while the code entry is shown opens the home screen', async () => {
+    answerCreateUser(async () => HttpResponse.json({ status: 'Success' }));
+    render(
+      <NavStack
+        registry={registry}
+        initial={<OtpPage number="9876543210" verificationId="v-1" />}
+      />,
+    );
+    type('12');
+    act(() => auth.autoSignIn.get('v-1')?.());
+    await vi.waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+    expect(created).toHaveLength(1);
+    expect(auth.signIn).not.toHaveBeenCalled();
+  });
+
+  test('a typed code refused after the platform signed in by itself still opens the home screen', async () => {
+    let refuse!: (error: Error) => void;
+    auth.signIn.mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+    answerCreateUser(async () => HttpResponse.json({ status: 'Success' }));
+    render(
+      <NavStack
+        registry={registry}
+        initial={<OtpPage number="9876543210" verificationId="v-1" />}
+      />,
+    );
+    type('123456');
+    await vi.waitFor(() => expect(auth.signIn).toHaveBeenCalledTimes(1));
+    act(() => auth.autoSignIn.get('v-1')?.());
+    refuse(new Error('Firebase: (auth/session-expired).'));
+    await vi.waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+    expect(overlays.showAlert).not.toHaveBeenCalled();
+    expect(created).toHaveLength(1);
   });
 
   test.each([

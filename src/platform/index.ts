@@ -1,19 +1,19 @@
 import { settings } from '../settings';
 import { indexedDbStore, type KeyValueStore } from './cache';
 import { fileChooserCamera, nativeCamera, type Camera } from './camera';
-import { isNativePlatform } from './device';
+import { devicePlatform, isNativePlatform } from './device';
 import { nativeDisplay, webDisplay, type Display } from './display';
-import { recordingLauncher, systemLauncher, type Launcher } from './launcher';
-import { localLocation, nativeLocation, type DeviceLocation } from './location';
-import { googleMapViews, localMapViews, type MapViews } from './mapView';
+import { systemLauncher, type Launcher } from './launcher';
+import { nativeLocation, type DeviceLocation } from './location';
+import { googleMapViews, type MapViews } from './mapView';
 import { nativePhoneAuth, webPhoneAuth, type PhoneAuth } from './phoneAuth';
-import { s3ObjectStore, type ObjectStore } from './objectStore';
-import { googlePlacePicker, localPlacePicker, type PlacePickerService } from './placePicker';
+import { localSigner, remoteSigner, s3ObjectStore, type ObjectStore } from './objectStore';
+import { googlePlacePicker, type PlacePickerService } from './placePicker';
 import { capacitorPreferences, type PreferencesBackend } from './preferences';
-import { localPush, nativePush, type Push } from './push';
+import { nativePush, type Push } from './push';
 import { html5VideoPlayers, type VideoPlayers } from './video';
 import { iframeWebView, type WebViews } from './webView';
-import { iframeYouTube, localYouTube, type YouTubeEmbeds } from './youtube';
+import { iframeYouTube, relayedYouTube, type YouTubeEmbeds } from './youtube';
 
 /** Every platform service the app uses, chosen once at start-up. */
 export interface Platform {
@@ -33,25 +33,29 @@ export interface Platform {
   objectStore: ObjectStore;
 }
 
-/** The demo position of the local location adapter (central Bengaluru). */
-export const LOCAL_POSITION = { latitude: 12.9716, longitude: 77.5946 };
+/**
+ * A phone build (`VITE_PLATFORM_ADAPTERS=native`). The constant is fixed when the app is built,
+ * so the build drops the side it does not use: a phone build holds no development stand-in.
+ */
+const PHONE_BUILD = import.meta.env.VITE_PLATFORM_ADAPTERS === 'native';
 
-function localLocationState(): 'on' | 'off' | 'denied' {
-  const asked = new URLSearchParams(location.search).get('location');
-  return asked === 'off' || asked === 'denied' ? asked : 'on';
-}
+/** The local adapters, for development and tests; none in a phone build. */
+const standIns = PHONE_BUILD ? null : await import('./standIns');
 
-/** The attachment bucket of the settings, asked as the signed-in user, within the upload time. */
+/**
+ * The attachment bucket of the settings, asked as the signed-in user, within the upload time.
+ * With an upload-signing endpoint in the build settings the build holds no signing of its own.
+ */
 const attachmentStore = () =>
   s3ObjectStore(
-    settings.objectStore,
-    () => platform().phoneAuth.idToken(),
+    import.meta.env.VITE_UPLOAD_SIGNING_URL
+      ? remoteSigner(settings.objectStore.signingUrl, () => platform().phoneAuth.idToken())
+      : localSigner(settings.objectStore),
     settings.uploadTimeoutMs,
   );
 
 function choose(): Platform {
-  const native = settings.adapters === 'native' && isNativePlatform();
-  if (native) {
+  if (PHONE_BUILD && isNativePlatform()) {
     return {
       phoneAuth: nativePhoneAuth(),
       push: nativePush,
@@ -61,7 +65,11 @@ function choose(): Platform {
       preferences: capacitorPreferences,
       keyValueStore: indexedDbStore(),
       video: html5VideoPlayers,
-      youtube: iframeYouTube,
+      // The iOS app's own origin sends YouTube no Referer: there the site's embed page plays.
+      youtube:
+        devicePlatform() === 'ios' && settings.youtubeEmbedPageUrl
+          ? relayedYouTube(settings.youtubeEmbedPageUrl)
+          : iframeYouTube,
       webView: iframeWebView,
       placePicker: googlePlacePicker(settings.mapsApiKey),
       mapView: googleMapViews(settings.mapsApiKey),
@@ -69,22 +77,20 @@ function choose(): Platform {
       objectStore: attachmentStore(),
     };
   }
-  const local = settings.adapters === 'local';
+  const local = standIns;
   return {
     phoneAuth: webPhoneAuth(settings.authEmulatorUrl),
-    push: local ? localPush(settings.devPushToken) : nativePush,
-    location: local
-      ? localLocation({ position: LOCAL_POSITION, state: localLocationState() })
-      : nativeLocation,
+    push: local ? local.localPush(settings.devPushToken) : nativePush,
+    location: local ? local.demoLocation() : nativeLocation,
     display: webDisplay,
-    launcher: local ? recordingLauncher() : systemLauncher,
+    launcher: local ? local.recordingLauncher() : systemLauncher,
     preferences: capacitorPreferences,
     keyValueStore: indexedDbStore(),
     video: html5VideoPlayers,
-    youtube: local ? localYouTube(settings.youtubeStandInVideoUrl) : iframeYouTube,
+    youtube: local ? local.localYouTube(settings.youtubeStandInVideoUrl) : iframeYouTube,
     webView: iframeWebView,
-    placePicker: local ? localPlacePicker() : googlePlacePicker(settings.mapsApiKey),
-    mapView: local ? localMapViews : googleMapViews(settings.mapsApiKey),
+    placePicker: local ? local.localPlacePicker() : googlePlacePicker(settings.mapsApiKey),
+    mapView: local ? local.localMapViews : googleMapViews(settings.mapsApiKey),
     camera: fileChooserCamera,
     objectStore: attachmentStore(),
   };

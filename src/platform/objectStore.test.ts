@@ -11,11 +11,24 @@ import {
 import { recordingServer } from '../../test/support/recordingServer';
 import {
   hmacSha256,
+  localSigner,
+  remoteSigner,
   s3ObjectStore,
   sendUpload,
   signLocally,
   type ObjectStoreSettings,
 } from './objectStore';
+
+/** The store as the app builds it: signed at the endpoint when one is set, else in the app. */
+const storeFor = (
+  store: ObjectStoreSettings,
+  idToken: () => Promise<string | null>,
+  timeoutMs: number,
+) =>
+  s3ObjectStore(
+    store.signingUrl ? remoteSigner(store.signingUrl, idToken) : localSigner(store),
+    timeoutMs,
+  );
 
 describe('hmacSha256', () => {
   it("gives the signature of AWS's published browser-upload example", async () => {
@@ -98,7 +111,7 @@ describe('uploads to the local object store', () => {
       () => ({ ...local, signingUrl: `${server.url}/dev1/presign_upload` }),
     ],
   ])('stores the file under a unique key (%s)', async (_, settings) => {
-    const store = s3ObjectStore(settings(), async () => user.token, 10_000);
+    const store = storeFor(settings(), async () => user.token, 10_000);
     const first = await store.upload(photo, 'IMG_0001.JPG');
     const second = await store.upload(photo, 'IMG_0001.JPG');
     for (const url of [first, second]) {
@@ -121,17 +134,17 @@ describe('uploads to the local object store', () => {
 
     const signing = { ...local, signingUrl: `${server.url}/dev1/presign_upload` };
     await expect(
-      s3ObjectStore(signing, async () => null, 10_000).upload(photo, 'a.jpg'),
+      storeFor(signing, async () => null, 10_000).upload(photo, 'a.jpg'),
     ).resolves.toBeNull();
     const unsigned = { ...local, accessKeyId: '', secretAccessKey: '' };
     await expect(
-      s3ObjectStore(unsigned, async () => null, 10_000).upload(photo, 'a.jpg'),
+      storeFor(unsigned, async () => null, 10_000).upload(photo, 'a.jpg'),
     ).resolves.toBeNull();
   });
 
   it('reports the share of the file sent, ending with all of it', async () => {
     const sent: number[] = [];
-    const store = s3ObjectStore(local, async () => null, 10_000);
+    const store = storeFor(local, async () => null, 10_000);
     await expect(store.upload(photo, 'IMG_3.jpg', (share) => sent.push(share))).resolves.toMatch(
       /-IMG_3\.jpg$/,
     );
@@ -153,9 +166,7 @@ describe('uploads to the local object store', () => {
       const idToken = () =>
         tokenComes ? Promise.resolve(user.token) : new Promise<string>(() => undefined);
       const started = Date.now();
-      await expect(s3ObjectStore(settings(), idToken, 300).upload(photo, 'a.jpg')).resolves.toBe(
-        null,
-      );
+      await expect(storeFor(settings(), idToken, 300).upload(photo, 'a.jpg')).resolves.toBe(null);
       expect(Date.now() - started).toBeLessThan(3_000);
     });
   });

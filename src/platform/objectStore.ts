@@ -2,7 +2,8 @@
  * Attachments go to the S3 bucket by a browser-style POST upload signed with AWS Signature
  * Version 4. The signed form comes from the upload-signing endpoint when one is configured (the
  * secret key then stays on the service); otherwise the app signs it with credentials from the
- * build settings.
+ * build settings. The store is handed the signer, so a build that only signs remotely holds no
+ * signing code.
  */
 import { objectKey, safeBaseName } from '../../contract/object-key';
 import { signUploadForm, type Hmac, type UploadFields } from '../../contract/post-policy';
@@ -97,6 +98,27 @@ export async function signRemotely(
   return { url: url.replace(/\/+$/, ''), fields: entries.map(([n, v]) => [n, v]) };
 }
 
+/** Yields the signed form of one upload of `contentLength` bytes; `signal` stops the asking. */
+export type UploadSigner = (
+  baseName: string,
+  contentLength: number,
+  signal: AbortSignal,
+) => Promise<UploadForm>;
+
+/** Signs at the upload-signing endpoint, as the signed-in user. */
+export function remoteSigner(
+  signingUrl: string,
+  idToken: () => Promise<string | null>,
+): UploadSigner {
+  return async (baseName, contentLength, signal) =>
+    signRemotely(signingUrl, await idToken(), baseName, contentLength, signal);
+}
+
+/** Signs in the app, with the object-store credentials of the settings. */
+export function localSigner(store: ObjectStoreSettings): UploadSigner {
+  return (baseName, contentLength) => signLocally(store, baseName, contentLength);
+}
+
 /** What a sending may be given: a signal that stops it, and a listener for its progress. */
 export interface SendOptions {
   signal?: AbortSignal;
@@ -154,24 +176,13 @@ function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
-/** The bucket of `store`; one upload (signing and sending) may take up to `timeoutMs`. */
-export function s3ObjectStore(
-  store: ObjectStoreSettings,
-  idToken: () => Promise<string | null>,
-  timeoutMs: number,
-): ObjectStore {
+/** The bucket that `sign` signs for; one upload (signing and sending) may take up to `timeoutMs`. */
+export function s3ObjectStore(sign: UploadSigner, timeoutMs: number): ObjectStore {
   return {
     async upload(file, baseName, onProgress) {
       const signal = AbortSignal.timeout(timeoutMs);
       try {
-        const form = await unlessAborted(
-          store.signingUrl
-            ? idToken().then((token) =>
-                signRemotely(store.signingUrl, token, baseName, file.size, signal),
-              )
-            : signLocally(store, baseName, file.size),
-          signal,
-        );
+        const form = await unlessAborted(sign(baseName, file.size, signal), signal);
         return await sendUpload(form, file, baseName, { signal, onProgress });
       } catch (error) {
         console.debug('upload failed', error instanceof Error ? error.message : error);

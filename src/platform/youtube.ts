@@ -87,6 +87,21 @@ function loadIframeApi(): Promise<YTNamespace> {
   return api;
 }
 
+/** The IFrame API's player parameters for the settings: YouTube's own controls are hidden. */
+export function playerVars(settings: YouTubeSettings): Record<string, string | number> {
+  return {
+    autoplay: settings.autoPlay ? 1 : 0,
+    cc_load_policy: 1,
+    cc_lang_pref: settings.captionsLanguage,
+    hl: settings.captionsLanguage,
+    start: settings.startSeconds,
+    controls: 0,
+    fs: 0,
+    playsinline: 1,
+    rel: 0,
+  };
+}
+
 /** Calls `tick` every 250 ms until stopped. */
 function ticker(tick: () => void): { start(): void; stop(): void } {
   let timer: ReturnType<typeof setInterval> | undefined;
@@ -129,17 +144,7 @@ export const iframeYouTube: YouTubeEmbeds = {
           videoId,
           width: '100%',
           height: '100%',
-          playerVars: {
-            autoplay: settings.autoPlay ? 1 : 0,
-            cc_load_policy: 1,
-            cc_lang_pref: settings.captionsLanguage,
-            hl: settings.captionsLanguage,
-            start: settings.startSeconds,
-            controls: 0,
-            fs: 0,
-            playsinline: 1,
-            rel: 0,
-          },
+          playerVars: playerVars(settings),
           events: {
             onReady: report,
             onStateChange: () => {
@@ -165,6 +170,67 @@ export const iframeYouTube: YouTubeEmbeds = {
     };
   },
 };
+
+/** The tag of every message between the app and the embed page. */
+export const RELAY_CHANNEL = 'quellix-youtube';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+function isPlaybackState(value: unknown): value is PlaybackState {
+  return (
+    isRecord(value) &&
+    typeof value.position === 'number' &&
+    typeof value.duration === 'number' &&
+    typeof value.buffered === 'number' &&
+    typeof value.playing === 'boolean'
+  );
+}
+
+/**
+ * iOS: the app's own origin (capacitor://localhost) sends no Referer, and YouTube refuses to play
+ * an embed that does not name its site (error 153). So the player is embedded through a page of
+ * the product's HTTPS site (`pageUrl`, the file `server/seed/public/site/youtube-embed/index.html`),
+ * which hosts the IFrame API under the site's origin and relays by postMessage: the app's
+ * commands to the player, and the player's state back.
+ */
+export function relayedYouTube(pageUrl: string): YouTubeEmbeds {
+  const pageOrigin = new URL(pageUrl).origin;
+  return {
+    create(host, videoId, settings) {
+      const frame = document.createElement('iframe');
+      const src = new URL(pageUrl);
+      src.searchParams.set('v', videoId);
+      src.searchParams.set('vars', JSON.stringify(playerVars(settings)));
+      frame.src = src.href;
+      frame.title = 'YouTube video player';
+      frame.allow = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
+      host.appendChild(frame);
+
+      let listener: (state: PlaybackState) => void = () => {};
+      const received = (event: MessageEvent) => {
+        if (event.source !== frame.contentWindow || event.origin !== pageOrigin) return;
+        const data: unknown = event.data;
+        if (!isRecord(data) || data.channel !== RELAY_CHANNEL) return;
+        if (data.kind === 'state' && isPlaybackState(data.state)) listener(data.state);
+        else if (data.kind === 'error') console.debug('[youtube] player error', data.code);
+      };
+      window.addEventListener('message', received);
+      const send = (command: Record<string, unknown>) =>
+        frame.contentWindow?.postMessage({ channel: RELAY_CHANNEL, ...command }, pageOrigin);
+      return {
+        play: () => send({ command: 'play' }),
+        pause: () => send({ command: 'pause' }),
+        seek: (seconds) => send({ command: 'seek', seconds }),
+        onState: (next) => (listener = next),
+        release() {
+          window.removeEventListener('message', received);
+          frame.remove();
+        },
+      };
+    },
+  };
+}
 
 /**
  * Development and tests, with no network: a stand-in that names the video it stands for and

@@ -11,10 +11,12 @@ export const SplashDestination = createContext<'HomePage' | 'WelcomePage' | null
 /**
  * The logo fades in (800 ms), holds (2000 ms), then the splash replaces itself with the
  * destination it held when the fade-in ended; the destination slides up over 200 ms.
+ * `onHandedOver` is told once the destination is on the stack.
  */
-export function Splash() {
+export function Splash({ onHandedOver }: { onHandedOver?: () => void }) {
   const destination = useContext(SplashDestination);
   const currentDestination = useEffectEvent(() => destination);
+  const handedOver = useEffectEvent(() => onHandedOver?.());
   const navigator = useNavigator();
 
   useEffect(() => {
@@ -22,7 +24,9 @@ export function Splash() {
     const fade = setTimeout(() => {
       const chosen = currentDestination();
       hold = setTimeout(() => {
-        if (chosen) navigator.replace(chosen, undefined, { transition: 'slide-up' });
+        if (!chosen) return;
+        navigator.replace(chosen, undefined, { transition: 'slide-up' });
+        handedOver();
       }, HOLD_MS);
     }, FADE_IN_MS);
     return () => {

@@ -1,0 +1,154 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
+import { NOTIFICATION_CHANNEL } from '../src/platform/push';
+
+/**
+ * The committed native projects against what the app needs of them: every plugin's permissions
+ * and usage strings, portrait only, push, and the app id and name of `capacitor.config.ts`.
+ */
+
+const root = process.cwd();
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const infoPlist = read('ios/App/App/Info.plist');
+
+interface NativeNeeds {
+  /** Permissions the Android manifest must declare. */
+  android: string[];
+  /** Info.plist keys whose usage strings iOS shows before it grants access. */
+  ios: string[];
+}
+
+/**
+ * What each Capacitor package of package.json needs of the native projects. A package missing
+ * here fails the check, so that adding a plugin means deciding what it needs.
+ */
+const NEEDS: Record<string, NativeNeeds> = {
+  '@capacitor/android': { android: ['android.permission.INTERNET'], ios: [] },
+  '@capacitor/ios': { android: [], ios: [] },
+  '@capacitor/core': { android: [], ios: [] },
+  '@capacitor/cli': { android: [], ios: [] },
+  '@capacitor/app': { android: [], ios: [] },
+  '@capacitor/preferences': { android: [], ios: [] },
+  '@capacitor/screen-orientation': { android: [], ios: [] },
+  '@capacitor/text-zoom': { android: [], ios: [] },
+  '@capacitor/geolocation': {
+    android: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
+    ios: ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'],
+  },
+  // Android records video in the system camera app, which asks for the microphone itself.
+  '@capacitor/camera': {
+    android: [
+      'android.permission.CAMERA',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    ios: [
+      'NSCameraUsageDescription',
+      'NSMicrophoneUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+    ],
+  },
+  '@capacitor-firebase/authentication': { android: ['android.permission.INTERNET'], ios: [] },
+  '@capacitor-firebase/messaging': {
+    android: ['android.permission.POST_NOTIFICATIONS'],
+    ios: [],
+  },
+};
+
+const pkg = JSON.parse(read('package.json')) as {
+  dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+};
+const capacitorPackages = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).filter(
+  (name) => /^@capacitor(-[a-z]+)?\//.test(name),
+);
+
+const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map(
+  (m) => m[1],
+);
+
+/** The string value of `key` in the Info.plist, or undefined. */
+const plistString = (key: string) =>
+  infoPlist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+/** The strings of the array `key` in the Info.plist (empty when there is none). */
+const plistArray = (key: string) => {
+  const body = infoPlist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`));
+  return body ? [...body[1]!.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : [];
+};
+
+describe('the native projects', () => {
+  it.each(capacitorPackages)('give %s what it needs', (name) => {
+    const needs = NEEDS[name];
+    expect(needs, `${name} is not in the table of native needs`).toBeDefined();
+    expect(permissions).toEqual(expect.arrayContaining(needs!.android));
+    for (const key of needs!.ios) {
+      // A usage string is a sentence the user reads in the system's question.
+      expect(plistString(key), key).toMatch(/^[A-Z][^$<>]{30,}\.$/);
+    }
+  });
+
+  it('stay in portrait', () => {
+    const activity = manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0];
+    expect(activity).toMatch(/android:screenOrientation="(portrait|sensorPortrait|userPortrait)"/);
+    for (const key of [
+      'UISupportedInterfaceOrientations',
+      'UISupportedInterfaceOrientations~ipad',
+    ]) {
+      const orientations = plistArray(key);
+      expect(orientations, key).toContain('UIInterfaceOrientationPortrait');
+      expect(
+        orientations.filter((o) => !/^UIInterfaceOrientationPortrait(UpsideDown)?$/.test(o)),
+        key,
+      ).toEqual([]);
+    }
+    // An iPad keeps a locked orientation only as a full-screen app.
+    expect(infoPlist).toMatch(/<key>UIRequiresFullScreen<\/key>\s*<true\/>/);
+  });
+
+  it('receive push: background mode and capability on iOS, the default channel on Android', () => {
+    expect(plistArray('UIBackgroundModes')).toContain('remote-notification');
+    expect(read('ios/App/App/App.entitlements')).toMatch(
+      /<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/,
+    );
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain(
+      'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;',
+    );
+    const channel = manifest.match(
+      /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="([^"]+)"/,
+    )?.[1];
+    expect(channel).toBe(NOTIFICATION_CHANNEL.id);
+  });
+
+  it('keep dark status-bar icons over the amber title bar', () => {
+    expect(config.plugins?.SystemBars?.style).toBe('LIGHT');
+    expect(plistString('UIStatusBarStyle')).toBe('UIStatusBarStyleDarkContent');
+    expect(infoPlist).toMatch(/<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/);
+    expect(read('android/app/src/main/res/values/styles.xml')).toMatch(
+      /<item name="android:windowLightStatusBar">true<\/item>/,
+    );
+  });
+
+  it('carry the app id and name of capacitor.config.ts', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain(`applicationId "${config.appId}"`);
+    expect(gradle).toContain(`namespace = "${config.appId}"`);
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${config.appName}</string>`,
+    );
+    const bundleIds = [
+      ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(
+        /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g,
+      ),
+    ].map((m) => m[1]);
+    expect(bundleIds.length).toBeGreaterThan(0);
+    expect(new Set(bundleIds)).toEqual(new Set([config.appId]));
+    expect(plistString('CFBundleDisplayName')).toBe(config.appName);
+  });
+});

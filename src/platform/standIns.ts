@@ -1,0 +1,24 @@
+/**
+ * The development stand-ins of the local adapters. Only a build that is not a phone build loads
+ * this module, so none of them reaches a phone.
+ */
+import { localLocation, type DeviceLocation } from './location';
+
+export { recordingLauncher } from './launcher';
+export { localMapViews } from './mapView';
+export { localPlacePicker } from './placePicker';
+export { localPush } from './push';
+export { localYouTube } from './youtube';
+
+/** The demo position of the local location adapter (central Bengaluru). */
+export const LOCAL_POSITION = { latitude: 12.9716, longitude: 77.5946 };
+
+/**
+ * A fixed position at the demo place; `?location=off` in the page URL switches the service off
+ * and `?location=denied` refuses the permission.
+ */
+export function demoLocation(): DeviceLocation {
+  const asked = new URLSearchParams(location.search).get('location');
+  const state = asked === 'off' || asked === 'denied' ? asked : 'on';
+  return localLocation({ position: LOCAL_POSITION, state });
+}
