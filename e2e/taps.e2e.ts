@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser, phoneContext, pressBack } from './support/browser';
 import { notify } from './support/operator';
 import { signUp } from './support/session';
+import { openProduct } from './support/raiseTicket';
 
 /**
  * Journeys of taps as people make them: double taps send one request, a retry keeps what the
@@ -42,18 +43,6 @@ function countRequests(
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 const openOverlays = (page: Page) =>
   page.locator('ion-modal:not(.overlay-hidden), ion-alert, ion-loading').count();
-
-async function openProduct(page: Page) {
-  await page
-    .getByRole('list', { name: 'Brands' })
-    .getByRole('button', { name: /^kurvessa/ })
-    .click();
-  await page
-    .getByRole('list', { name: 'Categories' })
-    .getByRole('button', { name: 'Water Purifier' })
-    .click();
-  await page.getByRole('textbox', { name: 'Description' }).waitFor();
-}
 
 describe.each(['android', 'ios'] as const)('the raise-ticket form as %s', (platform) => {
   test('counts characters as people do; back leaves the sheets open; a retry keeps the corrected address and sends once', async () => {

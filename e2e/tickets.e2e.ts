@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser, phoneContext, pressBack } from './support/browser';
 import { ops } from './support/operator';
 import { signUp } from './support/session';
+import { attach, openProduct } from './support/raiseTicket';
 
 const PHOTO = 'e2e/fixtures/fault-photo.jpg';
 const VIDEO = 'e2e/fixtures/fault-video.webm';
@@ -21,28 +22,6 @@ async function newUserPage(platform: 'android' | 'ios'): Promise<Page> {
   const page = await (await phoneContext(browser)).newPage();
   await signUp(page, { platform });
   return page;
-}
-
-async function openProduct(page: Page) {
-  await page
-    .getByRole('list', { name: 'Brands' })
-    .getByRole('button', { name: /^kurvessa/ })
-    .click();
-  await page
-    .getByRole('list', { name: 'Categories' })
-    .getByRole('button', { name: 'Water Purifier' })
-    .click();
-  await page.getByRole('textbox', { name: 'Description' }).waitFor();
-}
-
-/** Picks a file through the source sheet and the browser's file chooser. */
-async function attach(page: Page, source: 'Camera' | 'Video', file: string) {
-  const add = page.getByRole('button', { name: 'Add attachment' });
-  const opener = (await add.count()) > 0 ? add : page.getByRole('button', { name: /^Add Photos/ });
-  await opener.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: source, exact: true }).click();
-  await (await chooser).setFiles(file);
 }
 
 const openOverlays = (page: Page) =>
