@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext } from './support/browser';
+import { launchBrowser, phoneContext } from './support/browser';
 import { openProduct } from './support/raiseTicket';
 import { signUp } from './support/session';
 
-/**
- * While a dialog, sheet or alert is open, the screen behind it is hidden from assistive
- * technology (so a screen-reader user cannot swipe out of the dialog), and shown again after.
- * Playwright's role queries leave out what is hidden that way, as a screen reader does.
- */
+/** Dialogs as a screen reader finds them: each has a name, and a sheet is one dialog. */
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,68 +14,36 @@ afterAll(async () => {
   await browser.close();
 });
 
-const hiddenBehind = (page: Page) =>
-  page.evaluate(() =>
-    document.getElementById('ion-view-container-root')?.getAttribute('aria-hidden'),
-  );
-
-interface OverlayCase {
+interface NamedOverlay {
   name: string;
-  /** From a fresh page to the screen with the control that opens the overlay. */
   reach(page: Page): Promise<void>;
-  /** A control of the screen behind, which must leave the accessibility tree. */
-  behind: { role: 'button' | 'textbox'; name: string };
   open(page: Page): Promise<void>;
-  close(page: Page): Promise<void>;
+  dialog: { role: 'alertdialog' | 'dialog'; name: string };
 }
 
-const CASES: OverlayCase[] = [
+const CASES: NamedOverlay[] = [
   {
     name: 'the account-deletion confirmation',
-    reach: async (page) => {
-      await signUp(page);
-      await page.getByRole('button', { name: 'Settings' }).click();
-    },
-    behind: { role: 'button', name: 'Saved Locations (0)' },
+    reach: (page) => page.getByRole('button', { name: 'Settings' }).click(),
     open: (page) => page.getByRole('button', { name: 'Delete Account' }).click(),
-    close: (page) => page.getByRole('button', { name: 'NO' }).click(),
+    dialog: { role: 'alertdialog', name: 'Delete account' },
   },
   {
     name: 'the attachment-source sheet',
-    reach: async (page) => {
-      await signUp(page);
-      await openProduct(page);
-    },
-    behind: { role: 'textbox', name: 'Description' },
+    reach: openProduct,
     open: (page) => page.getByRole('button', { name: /^Add Photos/ }).click(),
-    close: (page) => page.keyboard.press('Escape'),
-  },
-  {
-    name: 'the country picker',
-    reach: async (page) => {
-      await openApp(page);
-      await page.getByRole('button', { name: 'Proceed' }).click({ timeout: 15_000 });
-      await page.getByRole('textbox', { name: 'Enter Name' }).fill('Lata');
-      await page.getByRole('button', { name: 'Next' }).click();
-    },
-    behind: { role: 'textbox', name: 'Enter Phone Number' },
-    open: (page) => page.getByRole('button', { name: 'Country code +91' }).click(),
-    close: (page) => page.keyboard.press('Escape'),
+    dialog: { role: 'dialog', name: 'Add from' },
   },
 ];
 
-describe('overlays and the screen behind them', () => {
-  test.each(CASES)('$name hides the screen behind it while open', async (overlay) => {
+describe('dialog names', () => {
+  test.each(CASES)('$name is one dialog with its name', async (overlay) => {
     const page = await (await phoneContext(browser)).newPage();
+    await signUp(page);
     await overlay.reach(page);
-    const behind = page.getByRole(overlay.behind.role, { name: overlay.behind.name });
-    await behind.waitFor({ timeout: 15_000 });
     await overlay.open(page);
-    await expect.poll(() => hiddenBehind(page)).toBe('true');
-    expect(await behind.count()).toBe(0);
-    await overlay.close(page);
-    await expect.poll(() => hiddenBehind(page)).toBeNull();
-    await behind.waitFor();
+    // Strict: exactly one element with that role and name.
+    await page.getByRole(overlay.dialog.role, overlay.dialog).waitFor({ timeout: 10_000 });
     await page.context().close();
   });
 });

@@ -107,7 +107,7 @@ describe.each(['android', 'ios'] as const)('the raise-ticket form as %s', (platf
       .getByRole('list', { name: 'Open tickets' })
       .getByRole('button', { name: new RegExp(`Ticket ID: ${id}`) })
       .click();
-    await page.getByRole('dialog', { name: 'Ticket Details' }).first().waitFor();
+    await page.getByRole('dialog', { name: 'Ticket Details' }).waitFor();
     await pressBack(page);
     await page.getByRole('tab', { name: 'Search by Brand' }).waitFor();
     await expect.poll(() => openOverlays(page)).toBe(0);

@@ -72,7 +72,7 @@ function showSavedLocations() {
 describe('one tap, one save', () => {
   test('two quick taps on "Delete" delete one place', async () => {
     await showSavedLocations();
-    const remove = screen.getAllByRole('button', { name: 'Delete' })[0];
+    const remove = screen.getAllByRole('button', { name: /^Delete / })[0];
     fireEvent.click(remove);
     fireEvent.click(remove);
     await settle();

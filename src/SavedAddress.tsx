@@ -165,6 +165,7 @@ export function SavedAddress() {
                     <button
                       type="button"
                       className="saved-edit"
+                      aria-label={`Edit ${String(entry.user_address_type ?? '')}`}
                       onClick={() => setEditing(position)}
                     >
                       Edit
@@ -172,6 +173,7 @@ export function SavedAddress() {
                     <button
                       type="button"
                       className="saved-delete"
+                      aria-label={`Delete ${String(entry.user_address_type ?? '')}`}
                       onClick={() => void saving(() => remove(position))}
                     >
                       Delete

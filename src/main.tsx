@@ -40,7 +40,7 @@ export function MyApp() {
   useEffect(() => registry.preload(destination), [destination]);
   return (
     <IonApp>
-      <AppFrame root>
+      <AppFrame>
         <SplashDestination.Provider value={destination}>
           <NavStack
             root

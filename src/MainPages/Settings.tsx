@@ -165,6 +165,7 @@ async function confirmDeletion(navigator: Navigator): Promise<void> {
   const dialog = await showAlert({
     style: 'android',
     message: 'Confirm to Delete your Account?',
+    label: 'Delete account',
     backdropDismiss: true,
     cssClass: 'delete-confirm-dialog',
     buttons: [

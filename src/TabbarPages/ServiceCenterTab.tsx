@@ -69,7 +69,7 @@ function Dummy2(props: {
               <button
                 type="button"
                 className="service-centre-info"
-                aria-label="Information"
+                aria-label={`Information about ${text(centre.service_center_name)}`}
                 onClick={() => setOpen(centre)}
               >
                 <IonIcon icon={informationCircle} aria-hidden="true" />

@@ -25,9 +25,8 @@ export function BottomSheet(props: {
       aria-label={label}
       style={{ '--height': heightPercent === undefined ? 'auto' : `${heightPercent}%` }}
     >
-      <div className="bottom-sheet-body" role="dialog" aria-label={label}>
-        {children}
-      </div>
+      {/* Ionic's own dialog element carries the name: the sheet is one dialog. */}
+      <div className="bottom-sheet-body">{children}</div>
     </IonModal>
   );
 }
@@ -49,9 +48,7 @@ export function CentredDialog(props: {
       aria-label={label}
       backdropDismiss={!keep}
     >
-      <div className="centred-dialog-body" role="dialog" aria-label={label}>
-        {children}
-      </div>
+      <div className="centred-dialog-body">{children}</div>
     </IonModal>
   );
 }

@@ -54,6 +54,8 @@ export function PlaceNameDialog(props: PlaceNameDialogProps) {
     <IonModal
       isOpen={isOpen}
       className="address-dialog"
+      // Named by its title where it shows one, else by what it asks for.
+      aria-label={title ?? 'Name this location'}
       onDidPresent={() => requireName && nameField.current?.focus()}
       onDidDismiss={onClose}
     >

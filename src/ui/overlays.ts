@@ -21,6 +21,8 @@ export interface AlertOptions {
   buttons: AlertButton[];
   backdropDismiss?: boolean;
   cssClass?: string;
+  /** The dialog's accessible name where it shows no header to take it from. */
+  label?: string;
 }
 
 export interface Overlay {
@@ -38,6 +40,7 @@ export async function showAlert(options: AlertOptions): Promise<Overlay> {
     message: options.message,
     backdropDismiss: options.backdropDismiss ?? false,
     cssClass: [`alert-${style}`, options.cssClass].filter(Boolean).join(' '),
+    htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
     buttons: options.buttons.map((button) => ({
       text: button.text,
       handler: button.handler,
@@ -58,6 +61,8 @@ export async function showBusy(tone: 'brand' | 'purple' = 'brand'): Promise<Over
     cssClass: `busy-dialog busy-${tone}`,
     backdropDismiss: false,
     mode: 'md',
+    // It shows no text, so a screen reader announces what it stands for.
+    htmlAttributes: { 'aria-label': 'Working, please wait' },
   });
   // The flow that opened it closes it; neither a tap outside nor the back action does.
   loading.dataset.back = 'refuse';
