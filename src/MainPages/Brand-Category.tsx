@@ -34,6 +34,7 @@ export function Page11(props: RouteProps<'Page11'>) {
         onLeading={navigator.pop}
         pictureUrl={brandLogo}
         pictureKind="raster"
+        pictureName={String(brandName)}
       />
       <CatalogueList
         label="Categories"

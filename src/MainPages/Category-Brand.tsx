@@ -35,6 +35,7 @@ export function Page22(props: RouteProps<'Page22'>) {
         onLeading={navigator.pop}
         pictureUrl={categoryIcon}
         pictureKind="svg"
+        pictureName={String(categoryName)}
       />
       <CatalogueList
         label="Brands"

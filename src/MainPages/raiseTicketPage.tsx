@@ -53,6 +53,7 @@ function ProductTabs(props: ProductInputs & { onClose: () => void }) {
         onLeading={onClose}
         pictureUrl={brandLogo}
         pictureKind="raster"
+        pictureName={`${String(props.brandName)} ${String(props.categoryName)}`}
       />
       {tabs && details ? (
         <HubTabs

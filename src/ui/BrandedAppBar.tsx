@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, fileTray, menuSharp, settingsSharp } from 'ionicons/icons';
 import { useState } from 'react';
+import { useScreenHeading } from './navigation';
 import './BrandedAppBar.css';
 
 export type AppBarVariant =
@@ -62,6 +63,8 @@ export interface BrandedAppBarProps {
   /** The centre picture of the picture variants (a brand's logo or a category's icon). */
   pictureUrl?: string | null;
   pictureKind?: 'raster' | 'svg';
+  /** What the picture shows (the brand or category name): the screen's name for a reader. */
+  pictureName?: string;
 }
 
 /**
@@ -70,17 +73,25 @@ export interface BrandedAppBarProps {
  */
 export function BrandedAppBar(props: BrandedAppBarProps) {
   const look = VARIANTS[props.variant];
+  const heading = useScreenHeading();
   const [before, after] = look.band;
   return (
     <header className="branded-app-bar" data-variant={props.variant}>
       <div className="branded-app-bar-row">
         <BarControl control={look.leading} onTap={props.onLeading} />
         <div className="branded-app-bar-centre">
-          {look.centre.kind === 'text' ? (
-            <span className="branded-app-bar-title">{look.centre.text}</span>
-          ) : (
-            <CentrePicture url={props.pictureUrl ?? null} kind={props.pictureKind ?? 'raster'} />
-          )}
+          {/* The title is the screen's heading; the navigator moves the focus to it. */}
+          <h1 className="branded-app-bar-heading" tabIndex={-1} ref={heading}>
+            {look.centre.kind === 'text' ? (
+              <span className="branded-app-bar-title">{look.centre.text}</span>
+            ) : (
+              <CentrePicture
+                url={props.pictureUrl ?? null}
+                kind={props.pictureKind ?? 'raster'}
+                name={props.pictureName ?? ''}
+              />
+            )}
+          </h1>
         </div>
         {look.trailing ? (
           <BarControl control={look.trailing} onTap={props.onTrailing} />
@@ -110,13 +121,21 @@ function BarControl({ control, onTap }: { control: Control; onTap?: () => void }
   );
 }
 
-/** The 45 x 35 picture; a raster that fails to load leaves the empty frame. */
-function CentrePicture({ url, kind }: { url: string | null; kind: 'raster' | 'svg' }) {
+/**
+ * The 45 x 35 picture; a raster that fails to load leaves the empty frame. Its text alternative
+ * is `name`, read also when no picture shows.
+ */
+function CentrePicture(props: { url: string | null; kind: 'raster' | 'svg'; name: string }) {
+  const { url, kind, name } = props;
   const [failed, setFailed] = useState<string | null>(null);
   const show = url !== null && url !== '' && failed !== url;
   return (
     <span className="branded-app-bar-picture" data-kind={kind}>
-      {show && <img src={url} alt="" onError={() => kind === 'raster' && setFailed(url)} />}
+      {show ? (
+        <img src={url} alt={name} onError={() => kind === 'raster' && setFailed(url)} />
+      ) : (
+        <span className="visually-hidden">{name}</span>
+      )}
     </span>
   );
 }

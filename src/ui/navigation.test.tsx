@@ -7,6 +7,7 @@ import {
   NavStack,
   useBackHandler,
   useNavigator,
+  useScreenHeading,
   type BackAnswer,
   type Navigator,
 } from './navigation';
@@ -158,5 +159,36 @@ describe('a screen that fails', () => {
     } finally {
       console.error = logged;
     }
+  });
+});
+
+describe('focus on screen changes', () => {
+  function Titled({ name, onNavigator }: ScreenProps) {
+    const navigator = useReportedNavigator(onNavigator);
+    const heading = useScreenHeading();
+    return (
+      <>
+        <h1 tabIndex={-1} ref={heading}>
+          {name}
+        </h1>
+        <button type="button" onClick={() => navigator.push('SavedAddress')}>
+          Open {name}
+        </button>
+      </>
+    );
+  }
+  const titled = testRegistry({ SavedAddress: () => <Titled name="saved" /> });
+
+  test("a new screen's heading takes the focus; closing it gives the focus back to its opener", () => {
+    render(
+      <NavStack root registry={titled} initial={<Titled name="home" onNavigator={captureNav} />} />,
+    );
+    expect(document.activeElement?.textContent).toBe('home');
+    const opener = screen.getByRole('button', { name: 'Open home' });
+    opener.focus();
+    act(() => opener.click());
+    expect(document.activeElement?.textContent).toBe('saved');
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(opener);
   });
 });

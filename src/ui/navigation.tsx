@@ -65,6 +65,8 @@ interface Entry {
 interface EntryScope {
   entryId: number;
   setBack(entryId: number, answer: BackAnswer | null): void;
+  /** The screen's heading (its title bar), which takes the focus when the screen shows. */
+  setHeading(heading: HTMLElement | null): void;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -117,11 +119,22 @@ export function NavStack(props: {
     registryRef.current = registry;
   }, [entries, registry]);
   const backAnswers = useRef(new Map<number, BackAnswer>());
+  const openers = useRef(new Map<number, HTMLElement>());
+  const takeOpener = useCallback((entryId: number) => {
+    const opener = openers.current.get(entryId);
+    openers.current.delete(entryId);
+    return opener;
+  }, []);
 
   const navigator = useMemo<Navigator>(
     () => ({
       push: (name, ...args) => {
         const added = opened(registryRef.current, name, args);
+        // The control that opened the new screen gets the focus back when it closes.
+        const below = entriesRef.current.at(-1);
+        if (below && document.activeElement instanceof HTMLElement) {
+          openers.current.set(below.id, document.activeElement);
+        }
         setEntries((current) => stackUp(current, added));
       },
       pop: () => setEntries((current) => (current.length > 1 ? current.slice(0, -1) : current)),
@@ -174,6 +187,7 @@ export function NavStack(props: {
               top={index === entries.length - 1}
               first={index === 0}
               setBack={setBack}
+              takeOpener={takeOpener}
             />
           ))}
         </div>
@@ -193,14 +207,48 @@ function EntryView({
   top,
   first,
   setBack,
+  takeOpener,
 }: {
   item: Entry;
   top: boolean;
   first: boolean;
   setBack: EntryScope['setBack'];
+  takeOpener: (entryId: number) => HTMLElement | undefined;
 }) {
   const navigator = useNavigator();
-  const scope = useMemo(() => ({ entryId: item.id, setBack }), [item.id, setBack]);
+  const heading = useRef<HTMLElement | null>(null);
+  const isTop = useRef(top);
+  /** The screen has been the top before (so it is now shown again after a pop). */
+  const wasTop = useRef(false);
+  /** Its heading has taken the focus since the screen was put on the stack. */
+  const announced = useRef(false);
+  // A screen that becomes the top of its stack is announced: the focus moves to its heading
+  // without a visible change, or, when the screen above it closed, back to the control that
+  // opened that screen while it is still there.
+  useLayoutEffect(() => {
+    isTop.current = top;
+    if (!top) return;
+    const opener = wasTop.current ? takeOpener(item.id) : undefined;
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+    else heading.current?.focus({ preventScroll: true });
+    wasTop.current = true;
+    announced.current ||= heading.current !== null;
+  }, [top, item.id, takeOpener]);
+  const scope = useMemo(
+    () => ({
+      entryId: item.id,
+      setBack,
+      setHeading: (element: HTMLElement | null) => {
+        heading.current = element;
+        // A screen whose code arrived after it was put on the stack draws its heading late.
+        if (element && isTop.current && !announced.current) {
+          element.focus({ preventScroll: true });
+          announced.current = true;
+        }
+      },
+    }),
+    [item.id, setBack],
+  );
   useEffect(() => () => setBack(item.id, null), [item.id, setBack]);
   // A screen slides in when it is put on the stack, not again when the one above it closes.
   const [covered, setCovered] = useState(false);
@@ -221,6 +269,12 @@ function EntryView({
       </div>
     </EntryContext.Provider>
   );
+}
+
+/** A ref for the calling screen's heading, which takes the focus when the screen shows. */
+export function useScreenHeading(): (element: HTMLElement | null) => void {
+  const scope = useContext(EntryContext);
+  return useCallback((element: HTMLElement | null) => scope?.setHeading(element), [scope]);
 }
 
 /** The stack that holds the calling screen. */
