@@ -9,6 +9,7 @@ import {
   isObject,
   isTicket,
 } from './recordChecks';
+import { unlessAborted } from './platform/deadline';
 import { cache, preferences, type CacheKey } from './storage';
 import type {
   AddressRecord,
@@ -42,15 +43,6 @@ export function configureApi(next: ApiConfig): void {
   config = next;
 }
 
-/** `work`, or the deadline's reason once `deadline` fires first. */
-function beforeDeadline<T>(work: Promise<T>, deadline: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    if (deadline.aborted) reject(deadline.reason);
-    deadline.addEventListener('abort', () => reject(deadline.reason), { once: true });
-    work.then(resolve, reject);
-  });
-}
-
 /** "application/json; charset=utf-8" on every JSON request except `createuser`. */
 type BodyForm = 'json' | 'json-without-charset';
 
@@ -79,7 +71,7 @@ function post<E extends JsonEndpoint>(
 async function post(path: string, body?: object, form: BodyForm = 'json'): Promise<Answer> {
   const deadline = AbortSignal.timeout(config.timeoutMs ?? 30_000);
   const headers: Record<string, string> = {};
-  const token = await beforeDeadline(config.idToken(), deadline);
+  const token = await unlessAborted(config.idToken(), deadline);
   if (token) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined) {
     headers['Content-Type'] =
@@ -97,7 +89,7 @@ async function post(path: string, body?: object, form: BodyForm = 'json'): Promi
   return {
     status: response.status,
     statusText: response.statusText,
-    text: () => beforeDeadline(response.text(), deadline),
+    text: () => unlessAborted(response.text(), deadline),
   };
 }
 
@@ -144,6 +136,13 @@ function cachedFor(key: CacheKey, subject: unknown): unknown {
   const stored = cache.read(forKey(key));
   return JSON.stringify(stored) === JSON.stringify(subject ?? null) ? cache.read(key) : null;
 }
+
+/**
+ * Cached values were checked when they were written and again at start-up (`cleanCache`), so
+ * reading one only gives it its type.
+ */
+const asList = <T>(value: unknown): T[] | null => (Array.isArray(value) ? (value as T[]) : null);
+const asRecord = <T>(value: unknown): T | null => (isObject(value) ? (value as T) : null);
 
 function writeFor(key: CacheKey, subject: unknown, value: unknown): void {
   cache.write(key, value);
@@ -222,22 +221,22 @@ export class ApiService {
 
   /** The brands of the last `listBrands`; null when none are cached. */
   static cachedBrands(): BrandRecord[] | null {
-    return fittingItems(cache.read('brand_box'), isBrand);
+    return asList(cache.read('brand_box'));
   }
 
   /** The categories of the last `listCategories`; null when none are cached. */
   static cachedCategories(): CategoryRecord[] | null {
-    return fittingItems(cache.read('category_box'), isCategory);
+    return asList(cache.read('category_box'));
   }
 
   /** The categories of `brandId`; null unless the last `listCategoriesByBrand` was for it. */
   static cachedCategoriesOf(brandId: Identifier): CategoryRecord[] | null {
-    return fittingItems(cachedFor('brandCat_box', brandId), isCategory);
+    return asList(cachedFor('brandCat_box', brandId));
   }
 
   /** The brands of `categoryId`; null unless the last `listBrandByCategories` was for it. */
   static cachedBrandsOf(categoryId: Identifier): BrandRecord[] | null {
-    return fittingItems(cachedFor('catBrand_box', categoryId), isBrand);
+    return asList(cachedFor('catBrand_box', categoryId));
   }
 
   /**
@@ -245,7 +244,7 @@ export class ApiService {
    * was for that pair and its record has the types the product page reads.
    */
   static cachedDetails(brandId: Identifier, categoryId: Identifier): CatalogueDetails | null {
-    return fittingDetails(cachedFor('catelog_box', [brandId, categoryId]));
+    return asRecord(cachedFor('catelog_box', [brandId, categoryId]));
   }
 
   /** Creates the account for the number typed at sign-in. Failures reach the caller. */

@@ -86,6 +86,27 @@ const isServiceCentre = record({
 
 const isResource = record({ file_type: textOrNone, file_name: textOrNone, file_url: textOrNone });
 
+const isDetails = record<CatalogueDetails>({
+  enable_ticket_management: flagOrNone,
+  enable_service_center_management: flagOrNone,
+  enable_diy_management: flagOrNone,
+  toll_free_number: textOrNone,
+  support_contact_number: textOrNone,
+  support_contact_email: textOrNone,
+  service_centers: listOrNone,
+  file_details: listOrNone,
+  problem_description_ids: listOrNone,
+});
+
+const isUser = record<UserRecord>({
+  user_id: textOrNone,
+  country_id: textOrNone,
+  user_name: textOrNone,
+  user_phone_number: textOrNone,
+  app_version: textOrNone,
+  user_address_info: listOrNone,
+});
+
 /** The good items of a list; null when the value is not a list at all. */
 export function fittingItems<T>(value: unknown, fits: (item: unknown) => item is T): T[] | null {
   return Array.isArray(value) ? value.filter(fits) : null;
@@ -96,18 +117,7 @@ export function fittingItems<T>(value: unknown, fits: (item: unknown) => item is
  * whole (a member of another type than the app reads it as).
  */
 export function fittingDetails(value: unknown): CatalogueDetails | null {
-  const fits = record<CatalogueDetails>({
-    enable_ticket_management: flagOrNone,
-    enable_service_center_management: flagOrNone,
-    enable_diy_management: flagOrNone,
-    toll_free_number: textOrNone,
-    support_contact_number: textOrNone,
-    support_contact_email: textOrNone,
-    service_centers: listOrNone,
-    file_details: listOrNone,
-    problem_description_ids: listOrNone,
-  });
-  if (!fits(value)) return null;
+  if (!isDetails(value)) return null;
   const details = { ...value };
   if (Array.isArray(value.service_centers)) {
     details.service_centers = value.service_centers.filter(isServiceCentre);
@@ -119,15 +129,7 @@ export function fittingDetails(value: unknown): CatalogueDetails | null {
 
 /** The user record with its saved locations cleaned, or null when it does not fit. */
 export function fittingUser(value: unknown): UserRecord | null {
-  const fits = record<UserRecord>({
-    user_id: textOrNone,
-    country_id: textOrNone,
-    user_name: textOrNone,
-    user_phone_number: textOrNone,
-    app_version: textOrNone,
-    user_address_info: listOrNone,
-  });
-  if (!fits(value)) return null;
+  if (!isUser(value)) return null;
   if (!Array.isArray(value.user_address_info)) return value;
   return { ...value, user_address_info: value.user_address_info.filter(isAddress) };
 }

@@ -8,6 +8,7 @@
 import { objectKey, safeBaseName } from '../../contract/object-key';
 import { signUploadForm, type Hmac, type UploadFields } from '../../contract/post-policy';
 import type { PresignUploadBody } from '../../contract/requests';
+import { unlessAborted } from './deadline';
 
 export interface ObjectStoreSettings {
   bucket: string;
@@ -163,16 +164,6 @@ export function sendUpload(
     request.addEventListener('abort', () => end(null, 'out of time'));
     signal?.addEventListener('abort', stop, { once: true });
     request.send(body);
-  });
-}
-
-/** `work`, unless `signal` aborts first. */
-function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const abort = () => reject(new Error('out of time'));
-    if (signal.aborted) return abort();
-    signal.addEventListener('abort', abort, { once: true });
-    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
   });
 }
 

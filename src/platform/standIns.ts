@@ -11,7 +11,7 @@ export { localPush } from './push';
 export { localYouTube } from './youtube';
 
 /** The demo position of the local location adapter (central Bengaluru). */
-export const LOCAL_POSITION = { latitude: 12.9716, longitude: 77.5946 };
+const LOCAL_POSITION = { latitude: 12.9716, longitude: 77.5946 };
 
 /**
  * A fixed position at the demo place; `?location=off` in the page URL switches the service off
