@@ -4,11 +4,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser, phoneContext, pressBack } from './support/browser';
 import { ops } from './support/operator';
 import { signUp } from './support/session';
-import { attach, openProduct } from './support/raiseTicket';
+import { attach, openProduct, PHOTO, UPLOADED } from './support/raiseTicket';
 
-const PHOTO = 'e2e/fixtures/fault-photo.jpg';
 const VIDEO = 'e2e/fixtures/fault-video.webm';
-const UPLOADED = /^http:\/\/127\.0\.0\.1:\d+\/s3\/quellix-attachments\/\/[0-9a-f-]{36}-/;
 
 let browser: Browser;
 beforeAll(async () => {

@@ -56,13 +56,12 @@ export function summarize(report: VitestReport | null, exitCode: number, label: 
       else if (test.status === 'skipped' || test.status === 'todo') skipped += 1;
       else notRun += 1;
     }
+    // A file that failed outside its tests (a hook, its worker) stopped them from running.
+    const stopped = file.status !== 'passed' && failedTests === 0;
     summary.failed += failedTests;
-    summary.skipped += skipped;
-    summary.notRun += notRun;
-    if (file.status !== 'passed' && failedTests === 0) {
-      // A file that failed outside its tests (a hook, its worker) stopped them from running.
-      summary.skipped -= skipped;
-      summary.notRun += skipped;
+    summary.skipped += stopped ? 0 : skipped;
+    summary.notRun += notRun + (stopped ? skipped : 0);
+    if (stopped) {
       summary.failed += 1;
       const reason = file.message?.split('\n')[0] || 'the file did not finish (its worker died?)';
       summary.problems.push(`${relative(process.cwd(), file.name)}: ${reason}`);

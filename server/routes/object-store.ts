@@ -78,8 +78,10 @@ export async function objectStoreRoutes(app: FastifyInstance, ctx: ServiceContex
         size: upload.size,
         contentType: upload.contentType,
       });
-    } finally {
+    } catch (error) {
+      // After the rename nothing is left to remove: only a failed store cleans up.
       fs.rmSync(upload.tempPath, { force: true });
+      throw error;
     }
     return reply
       .code(204)
