@@ -1,7 +1,10 @@
 /**
  * `npm run bench:server`: throughput of the local service against a bare node:http server that
  * answers the same bytes. Both run in their own processes on loopback; the load is bounded
- * (10 connections, 5 seconds per run). Starts the Auth emulator unless one is running.
+ * (10 connections). Each answer is measured in several short rounds, the bare server and the
+ * service taking turns, and judged by the median of the per-round ratios, so one noisy round
+ * decides nothing. `--strict` fails when an answer misses the target; endpoint names given as
+ * arguments limit the run to those answers. Starts the Auth emulator unless one is running.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -33,9 +36,14 @@ type Autocannon = (options: {
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 const ROOT = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
 const CONNECTIONS = 10;
-const SECONDS = 5;
+const ROUNDS = 9;
+const SECONDS = 1;
+const WARM_UP_SECONDS = 1;
 const TICKETS = 5000;
-const TARGET_RATIO = 0.5;
+/** Each answer's median service/bare ratio must reach this. */
+const TARGET_RATIO = 0.6;
+const strict = process.argv.includes('--strict');
+const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const PRODUCTS = [
   { brand_id: 1, category_id: 'CAT-4' },
   { brand_id: 2, category_id: 'CAT-2' },
@@ -98,19 +106,63 @@ async function seedTickets(dataDir: string, userId: string): Promise<void> {
   db.close();
 }
 
-async function load(
-  url: string,
-  headers: Record<string, string>,
-  body?: string,
-): Promise<LoadResult> {
+interface Endpoint {
+  name: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+function load(url: string, endpoint: Endpoint, duration: number): Promise<LoadResult> {
   return autocannon({
-    url,
+    url: `${url}/dev1/${endpoint.name}`,
     method: 'POST',
-    headers,
-    body,
+    headers: endpoint.headers,
+    body: endpoint.body,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration,
   });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+interface Measured {
+  ratios: number[];
+  service: number[];
+  bare: number[];
+  serviceP99: number[];
+  bareP99: number[];
+  problems: number;
+}
+
+/** Warms both servers up, then runs the rounds, the side that goes first changing each round. */
+async function measure(serviceUrl: string, bareUrl: string, endpoint: Endpoint): Promise<Measured> {
+  await load(serviceUrl, endpoint, WARM_UP_SECONDS);
+  await load(bareUrl, endpoint, WARM_UP_SECONDS);
+  const result: Measured = {
+    ratios: [],
+    service: [],
+    bare: [],
+    serviceP99: [],
+    bareP99: [],
+    problems: 0,
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    const serviceFirst = round % 2 === 0;
+    const first = await load(serviceFirst ? serviceUrl : bareUrl, endpoint, SECONDS);
+    const second = await load(serviceFirst ? bareUrl : serviceUrl, endpoint, SECONDS);
+    const [ours, ceiling] = serviceFirst ? [first, second] : [second, first];
+    result.service.push(ours.requests.average);
+    result.bare.push(ceiling.requests.average);
+    result.serviceP99.push(ours.latency.p99);
+    result.bareP99.push(ceiling.latency.p99);
+    result.ratios.push(ours.requests.average / ceiling.requests.average);
+    result.problems += ours.errors + ours.timeouts + ours.non2xx;
+  }
+  return result;
 }
 
 async function main(): Promise<number> {
@@ -141,10 +193,35 @@ async function main(): Promise<number> {
     const userId = ((await created.json()) as { user_id: string }).user_id;
     await seedTickets(dataDir, userId);
 
-    const ticketsBody = JSON.stringify({ user_id: userId });
-    const endpoints = [
+    const ownBody = JSON.stringify({ user_id: userId });
+    const endpoints: Endpoint[] = [
       { name: 'listbrands', headers: auth, body: undefined },
-      { name: 'listtickets', headers: json, body: ticketsBody },
+      { name: 'listcategories', headers: auth, body: undefined },
+      { name: 'listcategoriesbybrand', headers: json, body: JSON.stringify({ brand_id: 1 }) },
+      {
+        name: 'listbrandsbycategory',
+        headers: json,
+        body: JSON.stringify({ category_id: 'CAT-4' }),
+      },
+      {
+        name: 'getcataloguedetails',
+        headers: json,
+        body: JSON.stringify({
+          user_id: userId,
+          brand_id: 1,
+          category_id: 'CAT-4',
+          country_id: 'IN',
+          user_lat: '12.9716',
+          user_long: '77.5946',
+        }),
+      },
+      {
+        name: 'getuserdetails',
+        headers: json,
+        body: JSON.stringify({ user_phone_number: phone10 }),
+      },
+      { name: 'listtickets', headers: json, body: ownBody },
+      { name: 'list_notification', headers: json, body: ownBody },
     ];
     const answers: Record<string, string> = {};
     for (const endpoint of endpoints) {
@@ -153,6 +230,7 @@ async function main(): Promise<number> {
         headers: endpoint.headers,
         body: endpoint.body,
       });
+      if (response.status !== 200) throw new Error(`${endpoint.name} answered ${response.status}`);
       answers[`/dev1/${endpoint.name}`] = await response.text();
     }
     const listed = JSON.parse(answers['/dev1/listtickets']!) as { data: { items: unknown[] } };
@@ -166,31 +244,35 @@ async function main(): Promise<number> {
     children.push(bare.child);
 
     let failed = false;
+    let missed = false;
     console.log(
-      `\n${CONNECTIONS} connections, ${SECONDS} s per run, ${TICKETS} tickets in listtickets\n`,
+      `\n${CONNECTIONS} connections; per answer ${ROUNDS} rounds of ${SECONDS} s on each server, ` +
+        `the median ratio judged against the ${TARGET_RATIO} target; ${TICKETS} tickets\n`,
     );
-    console.log('endpoint      answer   service req/s  p99 ms   bare req/s  p99 ms   ratio');
-    for (const endpoint of endpoints) {
-      const target = `/dev1/${endpoint.name}`;
-      const ours = await load(`${service.url}${target}`, endpoint.headers, endpoint.body);
-      const ceiling = await load(`${bare.url}${target}`, endpoint.headers, endpoint.body);
-      const ratio = ours.requests.average / ceiling.requests.average;
-      const problems = ours.errors + ours.timeouts + ours.non2xx;
-      failed ||= problems > 0;
+    console.log(
+      'endpoint                 answer  service req/s  p99 ms  bare req/s  p99 ms  ratio  rounds',
+    );
+    for (const endpoint of endpoints.filter((e) => only.length === 0 || only.includes(e.name))) {
+      const figures = await measure(service.url, bare.url, endpoint);
+      const ratio = median(figures.ratios);
+      failed ||= figures.problems > 0;
+      missed ||= ratio < TARGET_RATIO;
       console.log(
         [
-          endpoint.name.padEnd(13),
-          `${Math.round(answers[target]!.length / 1024)} KB`.padStart(7),
-          ours.requests.average.toFixed(0).padStart(16),
-          String(ours.latency.p99).padStart(7),
-          ceiling.requests.average.toFixed(0).padStart(12),
-          String(ceiling.latency.p99).padStart(7),
-          ratio.toFixed(2).padStart(7),
+          endpoint.name.padEnd(21),
+          `${(answers[`/dev1/${endpoint.name}`]!.length / 1024).toFixed(1)} KB`.padStart(9),
+          median(figures.service).toFixed(0).padStart(14),
+          String(median(figures.serviceP99)).padStart(7),
+          median(figures.bare).toFixed(0).padStart(11),
+          String(median(figures.bareP99)).padStart(7),
+          ratio.toFixed(2).padStart(6),
+          ` ${figures.ratios.map((r) => r.toFixed(2)).join(' ')}`,
           ratio >= TARGET_RATIO ? '  ok' : `  below the ${TARGET_RATIO} target`,
-          problems > 0 ? `  ${problems} failed requests` : '',
+          figures.problems > 0 ? `  ${figures.problems} failed requests` : '',
         ].join(' '),
       );
     }
+    if (missed && strict) failed = true;
     return failed ? 1 : 0;
   } finally {
     for (const child of children) child.kill();

@@ -63,6 +63,18 @@ describe('the answer cache', () => {
     db.exec("INSERT OR IGNORE INTO countries (iso_code) VALUES ('ZZ')");
     expect(answers.get('k', build).toString()).toBe('2');
   });
+
+  it('builds an answer again from the next turn after another connection commits', async () => {
+    const answers = createAnswerCache(db);
+    let builds = 0;
+    const build = () => String(++builds);
+    expect(answers.get('k', build).toString()).toBe('1');
+    const other = openDatabase(dataDir);
+    other.exec("INSERT OR IGNORE INTO countries (iso_code) VALUES ('ZY')");
+    other.close();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(answers.get('k', build).toString()).toBe('2');
+  });
 });
 
 describe('the service under many distinct keys', () => {

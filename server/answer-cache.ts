@@ -10,15 +10,15 @@ const MAX_ENTRY_BYTES = 8 * 1024 * 1024;
 
 /**
  * Serialised answers kept until the database changes. A change is seen through two SQLite
- * counters: `total_changes()` for this connection's writes and `data_version` for commits of
- * other connections (the operator command, the seed script), so no write path has to remember
- * to invalidate anything. Keys, entries and their total size are bounded, so many distinct
+ * counters: `total_changes()` for this connection's writes, at once, and `data_version` for
+ * commits of other connections (the operator command, the seed script), from the next turn of
+ * the event loop on, so no write path has to remember to invalidate anything. Keys, entries and their total size are bounded, so many distinct
  * requests cannot grow the service.
  */
 export function createAnswerCache(db: Db) {
-  const generation = db
-    .prepare<[], string>("SELECT data_version || ':' || total_changes() FROM pragma_data_version")
-    .pluck();
+  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const otherCommits = otherCommitsOncePerTurn(db);
+  const generation = () => `${otherCommits()}:${ownChanges.get()!}`;
   const entries = new Map<string, { generation: string; body: Buffer }>();
   let totalBytes = 0;
 
@@ -32,7 +32,7 @@ export function createAnswerCache(db: Db) {
   return {
     /** The answer stored under `key`, built afresh when the database has changed since. */
     get(key: string, build: () => string): Buffer {
-      const current = generation.get()!;
+      const current = generation();
       const hit = entries.get(key);
       if (hit && hit.generation === current) return hit.body;
       const body = Buffer.from(build());
@@ -50,6 +50,24 @@ export function createAnswerCache(db: Db) {
     },
     /** How many answers are kept and their size in bytes. */
     size: () => ({ entries: entries.size, bytes: totalBytes }),
+  };
+}
+
+/**
+ * SQLite's `data_version`, read at most once per turn of the event loop. Reading it opens a read
+ * transaction, the dearest step of a cached answer. Every request handled in one turn had
+ * arrived when the turn began, before the value was read, so none of them can have been sent
+ * after a commit that the value misses.
+ */
+function otherCommitsOncePerTurn(db: Db): () => number {
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  let known: number | undefined;
+  return () => {
+    if (known === undefined) {
+      known = dataVersion.get()!;
+      setImmediate(() => (known = undefined));
+    }
+    return known;
   };
 }
 

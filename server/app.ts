@@ -56,8 +56,18 @@ export async function buildApp(
       // Preflights are answered above this scope, so they need no token.
       await api.register(async (authenticated) => {
         authenticated.decorateRequest('caller', null as unknown as Caller);
-        authenticated.addHook('onRequest', async (request) => {
-          request.caller = await ctx.tokens.verify(request.headers.authorization);
+        authenticated.addHook('onRequest', (request, _reply, done) => {
+          // A token verified moments ago lets the request go on at once, without a wait.
+          const trusted = ctx.tokens.trusted(request.headers.authorization);
+          if (trusted) {
+            request.caller = trusted;
+            done();
+            return;
+          }
+          ctx.tokens.verify(request.headers.authorization).then((caller) => {
+            request.caller = caller;
+            done();
+          }, done);
         });
         userRoutes(authenticated, ctx);
         catalogueRoutes(authenticated, ctx);

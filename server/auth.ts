@@ -12,6 +12,8 @@ export interface Caller {
 export interface TokenVerifier {
   /** The caller named by an `Authorization: Bearer <ID token>` header; 401 otherwise. */
   verify(authorizationHeader: string | undefined): Promise<Caller>;
+  /** The caller of a token that is verified and still trusted, known without waiting; else undefined. */
+  trusted(authorizationHeader: string | undefined): Caller | undefined;
   /**
    * Ends every session of a Firebase user: tokens issued so far are refused from now on, here
    * at once and by Firebase (its refresh tokens are revoked).
@@ -50,11 +52,16 @@ export function createTokenVerifier(projectId: string): TokenVerifier {
   const revokedAt = new Map<string, number>();
   const ended = (entry: CachedCaller) => entry.authTime <= (revokedAt.get(entry.caller.uid) ?? -1);
 
+  const trustedEntry = (token: string) => {
+    const cached = cache.get(token);
+    return cached && cached.freshUntilMs > Date.now() && !ended(cached) ? cached : undefined;
+  };
+
   return {
     async verify(authorizationHeader) {
       const token = bearerToken(authorizationHeader);
-      const cached = cache.get(token);
-      if (cached && cached.freshUntilMs > Date.now() && !ended(cached)) return cached.caller;
+      const trusted = trustedEntry(token);
+      if (trusted) return trusted.caller;
       cache.delete(token);
 
       const entry = await check(auth, token);
@@ -63,6 +70,11 @@ export function createTokenVerifier(projectId: string): TokenVerifier {
       if (cache.size >= MAX_CACHED_TOKENS) cache.delete(cache.keys().next().value!);
       cache.set(token, entry);
       return entry.caller;
+    },
+
+    trusted(authorizationHeader) {
+      const token = BEARER.exec(authorizationHeader ?? '')?.[1];
+      return token === undefined ? undefined : trustedEntry(token)?.caller;
     },
 
     async revoke(uid) {
@@ -85,8 +97,10 @@ function firebaseApp(projectId: string): App {
   return getApps().find((app) => app.name === name) ?? initializeApp({ projectId }, name);
 }
 
+const BEARER = /^Bearer\s+(\S+)\s*$/i;
+
 function bearerToken(header: string | undefined): string {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  const match = BEARER.exec(header ?? '');
   if (!match) throw unauthorized('Missing bearer token');
   return match[1]!;
 }

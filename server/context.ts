@@ -8,7 +8,7 @@ export interface ServiceContext extends Services {
   config: ServiceConfig;
   /** Checks the callers' ID tokens and ends the sessions of deleted accounts. */
   tokens: TokenVerifier;
-  /** Serialised list answers, rebuilt whenever the database has changed. */
+  /** Serialised answers, rebuilt whenever the database has changed. */
   answers: AnswerCache;
   /** The service's own base URL, e.g. "http://127.0.0.1:8787". */
   publicUrl(): string;

@@ -7,6 +7,12 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE = 'quellix.sqlite';
 
+// Statements that SQLite plans with its full planner (joins, ORDER BY) and that run on every
+// request compare bound values as `+?` (or `+@name`). SQLite marks a plain parameter there as a
+// value the plan may depend on, and better-sqlite3 clears the bindings after each run, which
+// then makes SQLite prepare the statement again at every run (several times the cost of the
+// run itself). The unary plus changes neither the plan nor the result.
+
 /** The schema version this code reads and writes. */
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

@@ -82,22 +82,23 @@ export function createCatalogueStore(db: Db, publicBaseUrl: () => string) {
      FROM products p JOIN brands b ON b.brand_id = p.brand_id
      WHERE p.category_id = @category_id`,
   );
+  // `+?`: the statements run per request are prepared once, not at every run (see db.ts).
   const product = db.prepare<[number, string], ProductRow>(
     `SELECT p.*, b.brand_name, c.category_name
      FROM products p
        JOIN brands b ON b.brand_id = p.brand_id
        JOIN categories c ON c.category_id = p.category_id
-     WHERE p.brand_id = ? AND p.category_id = ?`,
+     WHERE p.brand_id = +? AND p.category_id = +?`,
   );
   const serviceCenters = db.prepare<[number], ServiceCenterRow>(
-    'SELECT * FROM service_centers WHERE brand_id = ? ORDER BY service_center_id',
+    'SELECT * FROM service_centers WHERE brand_id = +? ORDER BY service_center_id',
   );
   const resources = db.prepare<
     { base: string; brand_id: number; category_id: string },
     ResourceRow
   >(
     `SELECT file_type, file_name, ${absolute('file_url')} AS file_url
-     FROM diy_resources WHERE brand_id = @brand_id AND category_id = @category_id
+     FROM diy_resources WHERE brand_id = +@brand_id AND category_id = +@category_id
      ORDER BY resource_id`,
   );
 

@@ -42,13 +42,14 @@ export function localNumber(phoneE164: string): string {
 }
 
 export function createUserStore(db: Db) {
+  // `+?`: prepared once, not at every run (see db.ts).
   const selectUser = `SELECT u.user_id, u.firebase_uid, u.phone_e164, u.user_phone_number, u.user_name,
       u.country_id, c.iso_code, u.app_version, u.user_address_info
     FROM users u JOIN countries c ON c.country_id = u.country_id`;
-  const byId = db.prepare<[string], UserRow>(`${selectUser} WHERE u.user_id = ?`);
-  const byPhone = db.prepare<[string], UserRow>(`${selectUser} WHERE u.phone_e164 = ?`);
+  const byId = db.prepare<[string], UserRow>(`${selectUser} WHERE u.user_id = +?`);
+  const byPhone = db.prepare<[string], UserRow>(`${selectUser} WHERE u.phone_e164 = +?`);
   const byLocalNumber = db.prepare<[string], UserRow>(
-    `${selectUser} WHERE u.user_phone_number = ? ORDER BY u.seq`,
+    `${selectUser} WHERE u.user_phone_number = +? ORDER BY u.seq`,
   );
   const insertCountry = db.prepare<[string]>(
     'INSERT INTO countries (iso_code) VALUES (?) ON CONFLICT (iso_code) DO NOTHING',

@@ -48,58 +48,67 @@ export function catalogueRoutes(server: FastifyInstance, ctx: ServiceContext): v
   const { catalogue, users, answers } = ctx;
   const list = (key: string, items: () => string) => answers.get(key, () => itemsAnswer(items()));
 
-  app.post('/listbrands', async (_request, reply) =>
+  app.post('/listbrands', (_request, reply) => {
     sendJson(
       reply,
       answers.get('brands', () => {
         const items = catalogue.brandsJson();
         return itemsAnswer(items, items === '[]' ? ',"errorMessage":"No Brands To List"' : '');
       }),
-    ),
-  );
+    );
+  });
 
-  app.post('/listcategories', async (_request, reply) =>
-    sendJson(reply, list('categories', catalogue.categoriesJson)),
-  );
+  app.post('/listcategories', (_request, reply) => {
+    sendJson(reply, list('categories', catalogue.categoriesJson));
+  });
 
   app.post(
     '/listcategoriesbybrand',
     { schema: { body: categoriesOfBrandSchema } },
-    async (request, reply) =>
+    (request, reply) => {
       sendJson(
         reply,
         list(`categories-of:${request.body.brand_id}`, () =>
           catalogue.categoriesOfBrandJson(request.body.brand_id),
         ),
-      ),
+      );
+    },
   );
 
   app.post(
     '/listbrandsbycategory',
     { schema: { body: brandsOfCategorySchema } },
-    async (request, reply) =>
+    (request, reply) => {
       sendJson(
         reply,
         list(`brands-of:${request.body.category_id}`, () =>
           catalogue.brandsOfCategoryJson(request.body.category_id),
         ),
-      ),
+      );
+    },
   );
 
-  app.post('/getcataloguedetails', { schema: { body: detailsSchema } }, async (request) => {
+  app.post('/getcataloguedetails', { schema: { body: detailsSchema } }, (request, reply) => {
     ownAccount(users, request.caller, request.body.user_id);
     const { brand_id, category_id, user_lat, user_long } = request.body;
-    const product = catalogue.product(brand_id, category_id);
-    if (!product) throw notFound('No such product: unknown brand and category pair');
-    const origin =
-      typeof user_lat === 'string' && typeof user_long === 'string'
-        ? { lat: Number(user_lat), long: Number(user_long) }
-        : null;
-    return {
-      ...productFlags(product),
-      service_centers: serviceCentersByDistance(catalogue.serviceCenters(brand_id), origin),
-      file_details: catalogue.resources(brand_id, category_id),
-    };
+    // The answer depends on the product and the position only, whoever asks.
+    const key = `details:${JSON.stringify([brand_id, category_id, user_lat, user_long])}`;
+    sendJson(
+      reply,
+      answers.get(key, () => {
+        const product = catalogue.product(brand_id, category_id);
+        if (!product) throw notFound('No such product: unknown brand and category pair');
+        const origin =
+          typeof user_lat === 'string' && typeof user_long === 'string'
+            ? { lat: Number(user_lat), long: Number(user_long) }
+            : null;
+        return JSON.stringify({
+          ...productFlags(product),
+          service_centers: serviceCentersByDistance(catalogue.serviceCenters(brand_id), origin),
+          file_details: catalogue.resources(brand_id, category_id),
+        });
+      }),
+    );
   });
 }
 

@@ -16,12 +16,12 @@ export function notificationRoutes(server: FastifyInstance, ctx: ServiceContext)
   const app = withSchemaTypes(server);
   const { users, notifications } = ctx;
 
-  app.post('/list_notification', { schema: { body: listSchema } }, async (request, reply) => {
+  app.post('/list_notification', { schema: { body: listSchema } }, (request, reply) => {
     const user = ownAccount(users, request.caller, request.body.user_id);
     const answer = ctx.answers.get(`notifications:${user.user_id}`, () =>
       itemsAnswer(notifications.listJson(user.user_id)),
     );
-    return sendJson(reply, answer);
+    sendJson(reply, answer);
   });
 
   app.post('/update_notification', { schema: { body: seenSchema } }, async (request) => {

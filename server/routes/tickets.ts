@@ -50,12 +50,12 @@ export function ticketRoutes(server: FastifyInstance, ctx: ServiceContext): void
   const app = withSchemaTypes(server);
   const { users, tickets, lifecycle } = ctx;
 
-  app.post('/listtickets', { schema: { body: listTicketsSchema } }, async (request, reply) => {
+  app.post('/listtickets', { schema: { body: listTicketsSchema } }, (request, reply) => {
     const user = ownAccount(users, request.caller, request.body.user_id);
     const answer = ctx.answers.get(`tickets:${user.user_id}`, () =>
       itemsAnswer(tickets.listJson(user.user_id)),
     );
-    return sendJson(reply, answer);
+    sendJson(reply, answer);
   });
 
   app.post('/createticket', { schema: { body: createTicketSchema } }, async (request) => {

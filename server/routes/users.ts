@@ -10,6 +10,7 @@ import type { ServiceContext } from '../context';
 import { userRecord } from '../data/users';
 import { MAX_LENGTH, MAX_SAVED_LOCATIONS } from '../limits';
 import { ownAccount, ownPhoneNumber } from '../ownership';
+import { sendJson } from '../reply';
 import {
   addressRecord,
   body,
@@ -68,10 +69,15 @@ export function userRoutes(server: FastifyInstance, ctx: ServiceContext): void {
     };
   });
 
-  app.post('/getuserdetails', { schema: { body: userDetailsSchema } }, async (request) => {
+  app.post('/getuserdetails', { schema: { body: userDetailsSchema } }, (request, reply) => {
     const phoneE164 = ownPhoneNumber(request.caller, request.body.user_phone_number);
-    const user = users.byPhone(phoneE164);
-    return { Items: user ? [userRecord(user)] : [] };
+    sendJson(
+      reply,
+      ctx.answers.get(`user:${phoneE164}`, () => {
+        const user = users.byPhone(phoneE164);
+        return JSON.stringify({ Items: user ? [userRecord(user)] : [] });
+      }),
+    );
   });
 
   app.post('/updateuser', { schema: { body: updateUserSchema } }, async (request) => {
