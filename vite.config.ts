@@ -39,6 +39,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The splash's logo is written into the page itself, so that its first frame shows it.
+    assetsInlineLimit: (file) => (file.endsWith('/src/assets/splash-logo.png') ? true : undefined),
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       treeshake: {

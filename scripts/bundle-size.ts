@@ -1,26 +1,51 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chunksNeeded, kb, overBudget, pageScripts, staticImports } from './bundle-budget';
 
 /**
- * Prints the gzip size of the JavaScript the first screen loads: the entry script of
+ * Prints the gzip size of the JavaScript the page loads before its splash: the entry script of
  * dist/index.html and the chunks it imports statically (modulepreload links), not lazy chunks.
+ * Then the first screen of each start: the page's scripts and what the screen the splash hands
+ * over to fetches during the splash. Fails when a new install's first screen (the welcome) is
+ * over its budget.
+ *
+ *   node --import tsx scripts/bundle-size.ts [dist]
  */
 const dist = process.argv[2] ?? 'dist';
+const assets = join(dist, 'assets');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const first = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+const first = pageScripts(html);
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 let total = 0;
 for (const file of first) {
   const size = gz(file);
   total += size;
-  console.log(`  first screen  ${kb(size).padStart(9)}  ${file}`);
+  console.log(`  page  ${kb(size).padStart(9)}  ${file}`);
 }
-const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+const all = readdirSync(assets).filter((f) => f.endsWith('.js'));
 const lazy = all.filter((f) => !first.includes(`assets/${f}`));
 const lazyTotal = lazy.reduce((sum, f) => sum + gz(`assets/${f}`), 0);
 console.log(
-  `First screen JS (gzip): ${kb(total)}; lazily loaded: ${kb(lazyTotal)} in ${lazy.length} chunks`,
+  `The page's JS before the splash (gzip): ${kb(total)}; lazily loaded: ${kb(lazyTotal)} in ${lazy.length} chunks`,
 );
+
+const loaded = new Set(first.map((file) => file.replace(/^assets\//, '')));
+const imports = (chunk: string) => staticImports(readFileSync(join(assets, chunk), 'utf8'));
+/** What a screen the splash hands over to fetches during the splash, on top of the page's. */
+const duringSplash = (module: string) => {
+  const chunk = all.find((f) => f.startsWith(`${module}-`));
+  if (!chunk) throw new Error(`No chunk of ${module} in ${assets}`);
+  return chunksNeeded(chunk, imports, loaded).reduce((s, f) => s + gz(`assets/${f}`), 0);
+};
+const welcome = total + duringSplash('WelcomePage');
+const home = total + duringSplash('HomePageMain');
+console.log(`First screen of a new install (the page and the welcome screen): ${kb(welcome)}`);
+console.log(`First screen of a signed-in start (the page and the home screen): ${kb(home)}`);
+
+const problem = overBudget(Math.max(total, welcome));
+if (problem) {
+  console.error(problem);
+  process.exit(1);
+}

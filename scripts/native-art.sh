@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Makes the native projects' app icons, notification icon and launch images from the app's logo
-# (src/assets/Quellixsq.png) with Debian's ImageMagick (`apt-get install imagemagick`). Run it
-# again after the logo changes; the PNGs it writes are committed.
+# Makes the native projects' app icons, notification icon and launch images, and the web splash's
+# logo, from the app's logo (src/assets/Quellixsq.png) with Debian's ImageMagick
+# (`apt-get install imagemagick`). Run it again after the logo changes; the PNGs it writes are
+# committed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -45,19 +46,17 @@ for density in mdpi:1 hdpi:1.5 xhdpi:2 xxhdpi:3 xxxhdpi:4; do
     "PNG32:$res/drawable-$name/ic_stat_quellix.png"
 done
 
-# Launch images: the whole logo centred on white, as the app's own splash shows it.
-splash() { im -size "$1x$2" xc:white \( "$logo" -resize "$3x$3" \) -gravity center -composite -alpha off "$4"; }
-splash 480 320 240 "$res/drawable/splash.png"
-for size in mdpi:320x480:240 hdpi:480x800:360 xhdpi:720x1280:480 xxhdpi:960x1600:720 xxxhdpi:1280x1920:960; do
-  IFS=: read -r name dims logo_px <<<"$size"
-  splash "${dims%x*}" "${dims#*x}" "$logo_px" "$res/drawable-port-$name/splash.png"
-  splash "${dims#*x}" "${dims%x*}" "$logo_px" "$res/drawable-land-$name/splash.png"
-done
+# The splash logo: the whole logo on opaque white, in few colours, small enough for the web page
+# to carry it inline (index.html), so its first frame shows it. The launch screens show this
+# same picture, centred on white and 240 dp (pt) high like the web splash, which takes over.
+splash_logo=src/assets/splash-logo.png
+im "$logo" -background white -alpha remove -alpha off -colors 64 -fuzz 2% -fill white \
+  -opaque white "PNG8:$splash_logo"
+mkdir -p "$res/drawable-nodpi"
+cp "$splash_logo" "$res/drawable-nodpi/splash_logo.png"
 
 assets=ios/App/App/Assets.xcassets
 # The App Store icon may have no transparency: amber fills it, iOS rounds the corners.
 on_amber 1024 880 "$work/ios-icon.png"
 im "$work/ios-icon.png" -alpha off "$assets/AppIcon.appiconset/AppIcon-512@2x.png"
-for file in splash-2732x2732.png splash-2732x2732-1.png splash-2732x2732-2.png; do
-  splash 2732 2732 800 "$assets/Splash.imageset/$file"
-done
+cp "$splash_logo" "$assets/Splash.imageset/splash-logo.png"

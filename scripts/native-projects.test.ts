@@ -135,6 +135,60 @@ describe('the native projects', () => {
     );
   });
 
+  it('launch with the picture of the web splash: its logo centred on white, 240 high', () => {
+    const logo = readFileSync(join(root, 'src/assets/splash-logo.png'));
+    const page = read('index.html');
+    expect(page).toContain('src="/src/assets/splash-logo.png"');
+    expect(page).toMatch(/\.splash-logo \{[^}]*height: 240px;/);
+    expect(page).toMatch(/\.splash \{[^}]*background: #fff;/);
+
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    const theme = (name: string) =>
+      styles.match(
+        new RegExp(`<style name="${name.replace('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`),
+      )?.[1];
+    for (const name of ['AppTheme.NoActionBarLaunch', 'AppTheme.NoActionBar']) {
+      expect(theme(name), name).toContain(
+        '<item name="android:windowBackground">@drawable/launch_screen</item>',
+      );
+    }
+    // Android 12 and later draw their own splash first: white, without an icon of another size.
+    expect(theme('AppTheme.NoActionBarLaunch')).toMatch(
+      /windowSplashScreenBackground">@android:color\/white<[\s\S]*windowSplashScreenAnimatedIcon">@android:color\/transparent</,
+    );
+    const layers = read('android/app/src/main/res/drawable/launch_screen.xml');
+    expect(layers).toContain('<item android:drawable="@android:color/white" />');
+    const picture = layers.match(/<item\s+([^>]*@drawable\/splash_logo[^>]*)\/>/)?.[1] ?? '';
+    expect(picture).toMatch(/android:width="240dp"/);
+    expect(picture).toMatch(/android:height="240dp"/);
+    expect(picture).toMatch(/android:gravity="center"/);
+    expect(
+      readFileSync(join(root, 'android/app/src/main/res/drawable-nodpi/splash_logo.png')),
+    ).toEqual(logo);
+
+    const storyboard = read('ios/App/App/Base.lproj/LaunchScreen.storyboard');
+    const image = storyboard.match(/<imageView [^>]*image="Splash"[^>]*id="([^"]+)"/);
+    expect(image?.[0]).toContain('contentMode="scaleAspectFit"');
+    const id = image?.[1];
+    for (const size of ['width', 'height']) {
+      expect(storyboard).toMatch(new RegExp(`<constraint firstAttribute="${size}" constant="240"`));
+    }
+    for (const axis of ['centerX', 'centerY']) {
+      expect(storyboard).toContain(
+        `firstItem="${id}" firstAttribute="${axis}" secondItem="Ze5-6b-2t3" secondAttribute="${axis}"`,
+      );
+    }
+    expect(storyboard).toMatch(
+      /<view key="view"[\s\S]*<color key="backgroundColor" white="1" alpha="1"/,
+    );
+    const imageSet = 'ios/App/App/Assets.xcassets/Splash.imageset';
+    const files = (
+      JSON.parse(read(`${imageSet}/Contents.json`)) as { images: { filename: string }[] }
+    ).images.map((i) => i.filename);
+    expect(files).toEqual(['splash-logo.png']);
+    expect(readFileSync(join(root, imageSet, 'splash-logo.png'))).toEqual(logo);
+  });
+
   it('carry the app id and name of capacitor.config.ts', () => {
     const gradle = read('android/app/build.gradle');
     expect(gradle).toContain(`applicationId "${config.appId}"`);

@@ -1,5 +1,7 @@
-import { IonButton, IonContent } from '@ionic/react';
-import logo from './assets/Quellixsq.png';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { createElement } from 'react';
+import { LogoHeading } from './onboarding/LogoHeading';
 import { useNavigator } from './ui/navigation';
 import './WelcomePage.css';
 
@@ -11,12 +13,20 @@ const POINTS = [
   'Assistance in selling your used appliances.',
 ];
 
-/** The first-run welcome: what the app offers, and on to the name entry. */
+/**
+ * The first-run welcome: what the app offers, and on to the name entry. It is the first screen
+ * of a new install, so it draws with Ionic's own elements; Ionic's React layer comes with the
+ * screens after it.
+ */
 export function WelcomePage() {
   const navigator = useNavigator();
-  return (
-    <IonContent className="welcome-page">
-      <img src={logo} alt="Quellix" className="welcome-logo" />
+  defineContent();
+  defineButton();
+  return createElement(
+    'ion-content',
+    { class: 'welcome-page' },
+    <>
+      <LogoHeading className="welcome-logo" />
       <div className="welcome-card">
         {POINTS.map((point, index) => (
           <p key={point} className="welcome-point">
@@ -25,10 +35,12 @@ export function WelcomePage() {
         ))}
       </div>
       <div className="welcome-actions">
-        <IonButton className="brand-button" onClick={() => navigator.push('userName')}>
-          Proceed
-        </IonButton>
+        {createElement(
+          'ion-button',
+          { class: 'brand-button', onClick: () => navigator.push('userName') },
+          'Proceed',
+        )}
       </div>
-    </IonContent>
+    </>,
   );
 }

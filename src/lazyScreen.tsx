@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import './lazyScreen.css';
 
 /** The colours of the frame that stands in for a screen: those of the screen it opens. */
@@ -17,11 +17,13 @@ export interface LazyScreen<P> {
  * the brand spinner in the middle.
  */
 function LoadingFrame({ look }: { look: FrameLook }) {
+  // Ionic's own element, not its React layer, which comes with the screens' code.
+  defineSpinner();
   return (
     <div className={`screen-loading screen-loading-${look}`}>
       {look === 'branded' && <div className="screen-loading-bar" />}
       <div className="screen-loading-body" role="progressbar" aria-label="Opening">
-        <IonSpinner name="crescent" color="primary" />
+        {createElement('ion-spinner', { name: 'crescent', color: 'primary' })}
       </div>
     </div>
   );

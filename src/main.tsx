@@ -4,8 +4,9 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reportRenewedTokens } from './account/deviceToken';
 import { endSession } from './account/session';
@@ -30,6 +31,14 @@ function IsSignedIn(): boolean | null {
 }
 
 /**
+ * Ionic's root element. Ionic's React layer is not needed for it and comes with the screens'
+ * code, so the first screen does without it.
+ */
+function IonicRoot({ children }: { children: ReactNode }) {
+  return createElement('ion-app', null, children);
+}
+
+/**
  * The root: the splash, handing over to the home screen or the welcome screen. The chosen
  * screen's code is fetched during the splash, so it opens with its content at once.
  */
@@ -39,7 +48,7 @@ export function MyApp() {
   const destination = signedIn === true ? 'HomePage' : 'WelcomePage';
   useEffect(() => registry.preload(destination), [destination]);
   return (
-    <IonApp>
+    <IonicRoot>
       <AppFrame>
         <SplashDestination.Provider value={destination}>
           <NavStack
@@ -52,7 +61,7 @@ export function MyApp() {
           </NavStack>
         </SplashDestination.Provider>
       </AppFrame>
-    </IonApp>
+    </IonicRoot>
   );
 }
 
@@ -83,11 +92,14 @@ function SessionWatch() {
 /** The start-up sequence; each step waits for the one before unless said otherwise. */
 async function main(): Promise<void> {
   const services = platform();
-  setupIonicReact({
+  // Ionic's custom elements are defined as the app uses them (no hydration step hides them).
+  document.documentElement.classList.add('ion-ce');
+  initialize({
     mode: devicePlatform() === 'ios' ? 'ios' : 'md',
     hardwareBackButton: false,
     swipeBackEnabled: false,
   });
+  defineIonApp();
   initializeHostedProject(DefaultFirebaseOptions.currentPlatform);
   await services.push.requestPermission().catch((error: unknown) => {
     console.debug('notification permission not given', error);
@@ -107,6 +119,9 @@ async function main(): Promise<void> {
     onSessionLost: () => sessionLost(),
   });
   reportRenewedTokens();
+  // A signed-in start fetches the sign-in SDK during the splash: the home screen's first
+  // requests carry its token.
+  if (IsSignedIn() === true) void services.phoneAuth.idToken().catch(() => undefined);
   connectSystemBack();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

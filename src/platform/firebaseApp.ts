@@ -1,17 +1,25 @@
-import {
-  getApp,
-  getApps,
-  initializeApp,
-  type FirebaseApp,
-  type FirebaseOptions,
-} from 'firebase/app';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+
+let options: FirebaseOptions | null = null;
+let app: Promise<FirebaseApp> | null = null;
 
 /**
- * Initialises the default hosted project. A later call, with or without options, leaves the
- * first initialisation in force and returns it.
+ * Initialises the default hosted project with its options. A later call, with or without
+ * options, leaves the first initialisation in force. The SDK itself is fetched only when a
+ * service first needs the project (`hostedProject`), so it stays out of the first screen.
  */
-export function initializeHostedProject(options?: FirebaseOptions): FirebaseApp {
-  if (getApps().length > 0) return getApp();
-  if (!options) throw new Error('The hosted project needs its options on first initialisation');
-  return initializeApp(options);
+export function initializeHostedProject(first?: FirebaseOptions): void {
+  if (options) return;
+  if (!first) throw new Error('The hosted project needs its options on first initialisation');
+  options = first;
+}
+
+/** The initialised default hosted project, with the SDK fetched on first use. */
+export function hostedProject(): Promise<FirebaseApp> {
+  const chosen = options;
+  if (!chosen) return Promise.reject(new Error('The hosted project is not initialised'));
+  app ??= import('firebase/app').then(({ getApp, getApps, initializeApp }) =>
+    getApps().length > 0 ? getApp() : initializeApp(chosen),
+  );
+  return app;
 }

@@ -1,99 +1,89 @@
 import { settings } from '../settings';
-import { indexedDbStore, type KeyValueStore } from './cache';
-import { fileChooserCamera, nativeCamera, type Camera } from './camera';
-import { devicePlatform, isNativePlatform } from './device';
-import { nativeDisplay, webDisplay, type Display } from './display';
-import { systemLauncher, type Launcher } from './launcher';
-import { nativeLocation, type DeviceLocation } from './location';
-import { googleMapViews, type MapViews } from './mapView';
-import { nativePhoneAuth, webPhoneAuth, type PhoneAuth } from './phoneAuth';
-import { localSigner, remoteSigner, s3ObjectStore, type ObjectStore } from './objectStore';
-import { googlePlacePicker, type PlacePickerService } from './placePicker';
-import { capacitorPreferences, type PreferencesBackend } from './preferences';
-import { nativePush, type Push } from './push';
-import { html5VideoPlayers, type VideoPlayers } from './video';
-import { iframeWebView, type WebViews } from './webView';
-import { iframeYouTube, relayedYouTube, type YouTubeEmbeds } from './youtube';
-
-/** Every platform service the app uses, chosen once at start-up. */
-export interface Platform {
-  phoneAuth: PhoneAuth;
-  push: Push;
-  location: DeviceLocation;
-  display: Display;
-  launcher: Launcher;
-  preferences: PreferencesBackend;
-  keyValueStore: KeyValueStore;
-  video: VideoPlayers;
-  youtube: YouTubeEmbeds;
-  webView: WebViews;
-  placePicker: PlacePickerService;
-  mapView: MapViews;
-  camera: Camera;
-  objectStore: ObjectStore;
-}
+import { indexedDbStore } from './cache';
+import { isNativePlatform } from './device';
+import { nativeDisplay, webDisplay } from './display';
+import { nativePhoneAuth, webPhoneAuth } from './phoneAuth';
+import { capacitorPreferences } from './preferences';
+import { localPush, nativePush } from './push';
+import type { Platform, ScreenServices, StartupServices } from './services';
 
 /**
  * A phone build (`VITE_PLATFORM_ADAPTERS=native`). The constant is fixed when the app is built,
  * so the build drops the side it does not use: a phone build holds no development stand-in.
+ * (It stays in this module: the build folds it only where it is written.)
  */
 const PHONE_BUILD = import.meta.env.VITE_PLATFORM_ADAPTERS === 'native';
 
-/** The local adapters, for development and tests; none in a phone build. */
-const standIns = PHONE_BUILD ? null : await import('./standIns');
+export type { Platform } from './services';
 
-/**
- * The attachment bucket of the settings, asked as the signed-in user, within the upload time.
- * With an upload-signing endpoint in the build settings the build holds no signing of its own.
- */
-const attachmentStore = () =>
-  s3ObjectStore(
-    import.meta.env.VITE_UPLOAD_SIGNING_URL
-      ? remoteSigner(settings.objectStore.signingUrl, () => platform().phoneAuth.idToken())
-      : localSigner(settings.objectStore),
-    settings.uploadTimeoutMs,
-  );
-
-function choose(): Platform {
+function chooseStartup(): StartupServices {
   if (PHONE_BUILD && isNativePlatform()) {
     return {
       phoneAuth: nativePhoneAuth(),
       push: nativePush,
-      location: nativeLocation,
       display: nativeDisplay,
-      launcher: systemLauncher,
       preferences: capacitorPreferences,
       keyValueStore: indexedDbStore(),
-      video: html5VideoPlayers,
-      // The iOS app's own origin sends YouTube no Referer: there the site's embed page plays.
-      youtube:
-        devicePlatform() === 'ios' && settings.youtubeEmbedPageUrl
-          ? relayedYouTube(settings.youtubeEmbedPageUrl)
-          : iframeYouTube,
-      webView: iframeWebView,
-      placePicker: googlePlacePicker(settings.mapsApiKey),
-      mapView: googleMapViews(settings.mapsApiKey),
-      camera: nativeCamera,
-      objectStore: attachmentStore(),
     };
   }
-  const local = standIns;
   return {
     phoneAuth: webPhoneAuth(settings.authEmulatorUrl),
-    push: local ? local.localPush(settings.devPushToken) : nativePush,
-    location: local ? local.demoLocation() : nativeLocation,
+    push: PHONE_BUILD ? nativePush : localPush(settings.devPushToken),
     display: webDisplay,
-    launcher: local ? local.recordingLauncher() : systemLauncher,
     preferences: capacitorPreferences,
     keyValueStore: indexedDbStore(),
-    video: html5VideoPlayers,
-    youtube: local ? local.localYouTube(settings.youtubeStandInVideoUrl) : iframeYouTube,
-    webView: iframeWebView,
-    placePicker: local ? local.localPlacePicker() : googlePlacePicker(settings.mapsApiKey),
-    mapView: local ? local.localMapViews : googleMapViews(settings.mapsApiKey),
-    camera: fileChooserCamera,
-    objectStore: attachmentStore(),
   };
+}
+
+let screens: ScreenServices | null = null;
+let screensLoading: Promise<void> | null = null;
+
+/**
+ * Fetches the code of the screens' services (and, outside a phone, the development stand-ins)
+ * and chooses them; a failed fetch is tried again at the next call. Every screen waits for it
+ * together with its own code, so a screen never finds them missing.
+ */
+export function loadScreenServices(): Promise<void> {
+  screensLoading ??= import('./screenServices')
+    .then(({ chooseScreenServices }) => chooseScreenServices(() => platform().phoneAuth.idToken()))
+    .then(
+      (chosen) => {
+        screens = chosen;
+      },
+      (error: unknown) => {
+        screensLoading = null;
+        throw error;
+      },
+    );
+  return screensLoading;
+}
+
+/** Each of the screens' services, so that none is left out of the platform below. */
+const SCREEN_SERVICE_NAMES: { [K in keyof ScreenServices]: K } = {
+  location: 'location',
+  launcher: 'launcher',
+  video: 'video',
+  youtube: 'youtube',
+  webView: 'webView',
+  placePicker: 'placePicker',
+  mapView: 'mapView',
+  camera: 'camera',
+  objectStore: 'objectStore',
+};
+
+/** The start-up services, and the screens' services read once their code has arrived. */
+function choose(): Platform {
+  const chosen = chooseStartup() as Platform;
+  for (const name of Object.values(SCREEN_SERVICE_NAMES)) {
+    Object.defineProperty(chosen, name, {
+      enumerable: true,
+      get() {
+        if (!screens) throw new Error(`The ${name} service is used before its code was loaded`);
+        return screens[name];
+      },
+    });
+  }
+  return chosen;
 }
 
 let chosen: Platform | null = null;

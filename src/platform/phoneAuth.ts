@@ -4,8 +4,8 @@ import type {
   PhoneVerificationCompletedEvent,
   PhoneVerificationFailedEvent,
 } from '@capacitor-firebase/authentication';
-import { getApp } from 'firebase/app';
 import type { Auth, RecaptchaVerifier } from 'firebase/auth';
+import { hostedProject } from './firebaseApp';
 
 /**
  * How a verification request ended: an SMS code is on its way (the user types it), or the
@@ -35,22 +35,28 @@ export interface PhoneAuth {
  * the Auth emulator, which alone allows app verification to be switched off.
  */
 export function webPhoneAuth(emulatorUrl: string): PhoneAuth {
-  const sdk = import('firebase/auth');
+  let loaded: Promise<typeof import('firebase/auth')> | null = null;
+  const sdk = () => (loaded ??= import('firebase/auth'));
   let auth: Promise<Auth> | null = null;
   const current = () => {
-    auth ??= sdk.then(({ getAuth, connectAuthEmulator }) => {
-      const instance = getAuth(getApp());
-      if (emulatorUrl) {
-        connectAuthEmulator(instance, emulatorUrl, { disableWarnings: true });
-        instance.settings.appVerificationDisabledForTesting = true;
-      }
-      return instance;
-    });
+    auth ??= Promise.all([sdk(), hostedProject()]).then(
+      ([{ getAuth, connectAuthEmulator }, app]) => {
+        const instance = getAuth(app);
+        if (emulatorUrl) {
+          connectAuthEmulator(instance, emulatorUrl, { disableWarnings: true });
+          instance.settings.appVerificationDisabledForTesting = true;
+        }
+        return instance;
+      },
+    );
     return auth;
   };
   return {
     async verify(phoneE164) {
-      const [{ RecaptchaVerifier, signInWithPhoneNumber }, a] = await Promise.all([sdk, current()]);
+      const [{ RecaptchaVerifier, signInWithPhoneNumber }, a] = await Promise.all([
+        sdk(),
+        current(),
+      ]);
       // A verifier serves one request: a used or failed one never answers again, so each
       // request gets its own, in its own element, and gives both up when it ends.
       const container = recaptchaContainer();
@@ -68,7 +74,10 @@ export function webPhoneAuth(emulatorUrl: string): PhoneAuth {
     // The browser SDK never verifies a number by itself.
     onAutoSignIn: () => () => undefined,
     async signIn(verificationId, code) {
-      const [{ PhoneAuthProvider, signInWithCredential }, a] = await Promise.all([sdk, current()]);
+      const [{ PhoneAuthProvider, signInWithCredential }, a] = await Promise.all([
+        sdk(),
+        current(),
+      ]);
       await signInWithCredential(a, PhoneAuthProvider.credential(verificationId, code));
     },
     async idToken() {
@@ -77,7 +86,7 @@ export function webPhoneAuth(emulatorUrl: string): PhoneAuth {
       return a.currentUser ? a.currentUser.getIdToken() : null;
     },
     async signOut() {
-      const [{ signOut }, a] = await Promise.all([sdk, current()]);
+      const [{ signOut }, a] = await Promise.all([sdk(), current()]);
       await signOut(a);
     },
   };

@@ -7,7 +7,6 @@ import { localLocation, type DeviceLocation } from './location';
 export { recordingLauncher } from './launcher';
 export { localMapViews } from './mapView';
 export { localPlacePicker } from './placePicker';
-export { localPush } from './push';
 export { localYouTube } from './youtube';
 
 /** The demo position of the local location adapter (central Bengaluru). */

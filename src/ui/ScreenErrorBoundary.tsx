@@ -1,7 +1,36 @@
-import { IonIcon } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import './ScreenErrorBoundary.css';
+
+/**
+ * Ionicons' "alert-circle-outline", drawn here rather than through the icon element: every
+ * screen sits inside this boundary, so it stays out of the code of the first screen.
+ */
+function AlertIcon() {
+  const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 32 } as const;
+  return (
+    <svg
+      viewBox="0 0 512 512"
+      width="1em"
+      height="1em"
+      fill="currentColor"
+      aria-hidden="true"
+      className="screen-error-icon"
+    >
+      <path
+        d="M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z"
+        strokeMiterlimit={10}
+        {...stroke}
+      />
+      <path
+        d="M250.26 166.05 256 288l5.73-121.95a5.74 5.74 0 0 0-5.79-6h0a5.74 5.74 0 0 0-5.68 6"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        {...stroke}
+      />
+      <path d="M256 367.91a20 20 0 1 1 20-20 20 20 0 0 1-20 20" />
+    </svg>
+  );
+}
 
 interface Props {
   children: ReactNode;
@@ -33,7 +62,7 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean; att
     }
     return (
       <div className="screen-error" role="alert">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" className="screen-error-icon" />
+        <AlertIcon />
         <p className="screen-error-text">This screen could not be shown.</p>
         <div className="screen-error-actions">
           <button type="button" className="brand-action" onClick={this.retry}>
