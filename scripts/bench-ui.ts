@@ -2,35 +2,41 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
+import { answerFor, BRAND_COUNT, brands, TICKET_COUNT } from './bench-ui-data';
 import { startProcess, waitForPort } from './stack';
 
 /**
- * `npm run bench:ui`: the brand list with a large warm cache. Builds the app, serves it with
- * `vite preview` on a free port, and opens it in Chromium signed in, with 2,000 brands in the
- * cache and every API request answered locally (the brand list's own request late, so the rows
- * come from the cache). Prints the time from the home screen's hand-over to the first painted
- * rows, and for each key of a typed search the time from the key event to the next painted
- * frame. `--strict` makes a missed target fail the run.
+ * `npm run bench:ui`: the app at 2,000 brands, at a workstation's full speed and with the CPU
+ * slowed four times (an entry-level phone). Builds the app, serves it with `vite preview` on a
+ * free port, and opens it in Chromium signed in, with the brands in the cache and every API
+ * request answered locally (the brand list's own request late, so the rows come from the
+ * cache). At each speed it prints: the time from the home screen's hand-over to the first
+ * painted rows; for each key of a typed search the time from the key event to the next painted
+ * frame; the time from a tap on a category to the product page's painted tabs; from a tap on
+ * the menu to the painted rows of the ticket lists (200 tickets); and the JS heap after 50
+ * round trips home, product page, home against the heap after the first. Beside the typing it
+ * prints the same keys in a page with one text field only: what a key costs this machine at
+ * that speed whatever the app does. `--strict` makes a missed target fail the run.
  */
-const BRANDS = 2000;
 const OPENINGS = 3;
 const SEARCH = 'brand 1';
-const KEY_TARGET_MS = 16;
-const FIRST_ROWS_TARGET_MS = 100;
+const TICKET_OPENINGS = 5;
+const ROUND_TRIPS = 50;
+/**
+ * How long a user looks at a home screen that has just opened before tapping on it (the field,
+ * the menu): what the app leaves for later is done by then, as on a phone in a user's hand.
+ */
+const LOOK_MS = 1000;
 const node = process.execPath;
 
-const PIXEL =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const WORDS = ['Tessa', 'Glan', 'Volq', 'Wexo', 'Zelq', 'Ostre', 'Mour', 'Vand'];
-
-const brands = Array.from({ length: BRANDS }, (_, i) => ({
-  brand_id: i + 1,
-  brand_name: `Brand ${i + 1} ${WORDS[i % WORDS.length]}`,
-  brand_logo: i % 3 === 0 ? null : PIXEL,
-  category_logos: Array.from({ length: i % 9 }, () => PIXEL),
-}));
+/** The targets: at full speed as before, and on a phone four times slower. */
+const SPEEDS = [
+  { rate: 1, name: 'full speed', keyMs: 16, firstRowsMs: 100 },
+  { rate: 4, name: 'CPU slowed 4x', keyMs: 16, productMs: 300, ticketsMs: 300, heapGrowth: 0.1 },
+] as const;
+type Speed = (typeof SPEEDS)[number];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -52,6 +58,16 @@ function run(command: string, args: string[]): Promise<void> {
   );
 }
 
+/** In the page: `afterPaint(done)` calls `done` once the next frame has been painted. */
+const AFTER_PAINT = `
+  function afterPaint(done) {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(null);
+    });
+  }`;
+
 /**
  * Runs in the page before the app (kept as text, so that it reaches the browser untransformed):
  * records when the home screen takes over from the splash, when the first brand rows are
@@ -59,14 +75,7 @@ function run(command: string, args: string[]): Promise<void> {
  */
 const INSTRUMENT = `
   const marks = {};
-  const keys = [];
-  function afterPaint(done) {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = done;
-      channel.port2.postMessage(null);
-    });
-  }
+  const keys = [];${AFTER_PAINT}
   const observer = new MutationObserver(() => {
     if (marks.handOver === undefined && !document.querySelector('.splash') &&
         document.querySelector('.nav-entry')) {
@@ -84,6 +93,30 @@ const INSTRUMENT = `
     const started = event.timeStamp;
     afterPaint(() => keys.push(performance.now() - started));
   }, true);
+  /** An element that matches \`selector\` on a screen or tab page that is shown. */
+  const shownAt = (selector) =>
+    [...document.querySelectorAll(selector)].find((e) => !e.closest('[hidden], [inert]'));
+  /**
+   * Taps the first shown element that matches \`tap\` and resolves with the time from the tap
+   * to the frame painted after one that matches \`until\` is shown.
+   */
+  window.benchTap = (tap, until) => new Promise((resolve, reject) => {
+    const target = shownAt(tap);
+    if (!target) return reject(new Error('nothing to tap at ' + tap));
+    const started = performance.now();
+    let done = false;
+    const check = () => {
+      if (done || !shownAt(until)) return;
+      done = true;
+      watcher.disconnect();
+      afterPaint(() => resolve(performance.now() - started));
+    };
+    const watcher = new MutationObserver(check);
+    watcher.observe(document.body,
+      { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden', 'inert'] });
+    target.click();
+    check();
+  });
   window.benchMarks = marks;
   window.benchKeys = keys;
 `;
@@ -91,6 +124,7 @@ const INSTRUMENT = `
 interface Bench {
   benchMarks: Record<string, number>;
   benchKeys: number[];
+  benchTap(tap: string, until: string): Promise<number>;
 }
 
 async function seedCache(page: Page): Promise<void> {
@@ -111,56 +145,160 @@ async function seedCache(page: Page): Promise<void> {
   }, brands);
 }
 
+/**
+ * The same typing in a page that holds one text field and nothing else, at the same speed: the
+ * least that a key event to the next painted frame takes on this machine.
+ */
+async function bareFieldKeys(browser: Browser, rate: number): Promise<number[]> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.setContent(
+      `<input aria-label="Search"><script>window.benchKeys = [];${AFTER_PAINT}
+      addEventListener('keydown', (event) => {
+        const started = event.timeStamp;
+        afterPaint(() => benchKeys.push(performance.now() - started));
+      }, true);</script>`,
+    );
+    await page.getByRole('textbox', { name: 'Search' }).click();
+    await page.keyboard.type(SEARCH, { delay: 120 });
+    await page.waitForTimeout(300);
+    return await page.evaluate(() => [...(window as unknown as Bench).benchKeys]);
+  } finally {
+    await context.close();
+  }
+}
+
+/** What the bench taps and waits for, found as a user would see them. */
+const AT = {
+  brandRow: '[aria-label="Brands"] .catalogue-row',
+  categoryRow: '[aria-label="Categories"] .catalogue-row',
+  categoriesBack: '[data-variant="brandCategories"] button[aria-label="Back"]',
+  productTabs: '.product-page [role="tab"]',
+  productBack: '[data-variant="productPage"] button[aria-label="Back"]',
+  menu: '[data-variant="home"] button[aria-label="Menu"]',
+  ticketTile: '.ticket-tile',
+  ticketsBack: '[data-variant="ticketsHub"] button[aria-label="Back"]',
+};
+
+/** Taps `tapAt` and resolves with the time to the frame painted once `until` shows. */
+function tap(page: Page, tapAt: string, until: string): Promise<number> {
+  return page.evaluate(([tapped, shown]) => (window as unknown as Bench).benchTap(tapped, shown), [
+    tapAt,
+    until,
+  ] as const);
+}
+
+/** Home, a brand, a category: resolves with the time from the tap on it to the painted tabs. */
+async function openProduct(page: Page): Promise<number> {
+  await tap(page, AT.brandRow, AT.categoryRow);
+  return tap(page, AT.categoryRow, AT.productTabs);
+}
+
+async function backHome(page: Page): Promise<void> {
+  await tap(page, AT.productBack, AT.categoryRow);
+  await tap(page, AT.categoriesBack, AT.brandRow);
+}
+
+/** The bytes in use on the page's JS heap once the garbage has been collected. */
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Opens the app again and resolves with its marks once the first rows are painted. */
+async function openHome(page: Page, appUrl: string): Promise<Record<string, number>> {
+  await page.goto(appUrl);
+  await page.waitForFunction(() => 'rowsPainted' in (window as unknown as Bench).benchMarks, null, {
+    timeout: 20_000,
+  });
+  return page.evaluate(() => (window as unknown as Bench).benchMarks);
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const spread = (values: number[]) =>
+  `first ${ms(values[0])}, median ${ms(median(values))}, worst ${ms(Math.max(...values))}`;
 
-async function bench(appUrl: string): Promise<boolean> {
-  const browser = await launchBrowser();
+/** Prints a figure against its target; false when it is missed. */
+function meets(what: string, ok: boolean): boolean {
+  console.log(`  ${what}: ${ok ? 'yes' : 'NO'}`);
+  return ok;
+}
+
+/** Runs every measurement at one speed, prints the figures, and says whether all targets hold. */
+async function benchAt(browser: Browser, appUrl: string, speed: Speed): Promise<boolean> {
+  const context = await phoneContext(browser);
   try {
-    const context = await phoneContext(browser);
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.isSignedIn', 'true'));
     await context.addInitScript({ content: INSTRUMENT });
-    await context.route('**/dev1/**', async (route) => {
-      const path = new URL(route.request().url()).pathname;
-      if (path.endsWith('/listbrands')) {
-        await new Promise((resolve) => setTimeout(resolve, 2000));
-        return route.fulfill({ json: { data: { items: brands } } });
-      }
-      return route.fulfill({ json: { data: { items: [] }, Items: [] } });
+    const answering = new Set<Promise<void>>();
+    await context.route('**/dev1/**', (route) => {
+      const path = new URL(route.request().url()).pathname.split('/').at(-1) ?? '';
+      const late = path === 'listbrands' ? 2000 : 0;
+      const answer = new Promise((resolve) => setTimeout(resolve, late))
+        .then(() => route.fulfill({ json: answerFor(path) }))
+        // The request of a page that has been left is not answered.
+        .catch(() => undefined)
+        .finally(() => answering.delete(answer));
+      answering.add(answer);
+      return answer;
     });
     const page = await context.newPage();
     await page.goto(new URL('/bench-seed', appUrl).toString());
     await seedCache(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: speed.rate });
 
     const firstRows: number[] = [];
     for (let opening = 0; opening < OPENINGS; opening++) {
-      await page.goto(appUrl);
-      await page.waitForFunction(
-        () => 'rowsPainted' in (window as unknown as Bench).benchMarks,
-        null,
-        {
-          timeout: 20_000,
-        },
-      );
-      const marks = await page.evaluate(() => (window as unknown as Bench).benchMarks);
+      const marks = await openHome(page, appUrl);
       firstRows.push(marks.rowsPainted - marks.handOver);
     }
 
+    // Typing starts on a settled home screen, once the late brand list has landed.
+    await Promise.all(answering);
     const field = page.getByRole('textbox', { name: 'Search' });
+    await page.waitForTimeout(LOOK_MS);
     await field.click();
     await page.evaluate(() => ((window as unknown as Bench).benchKeys.length = 0));
     await page.keyboard.type(SEARCH, { delay: 120 });
     await page.waitForTimeout(300);
     const keys = await page.evaluate(() => [...(window as unknown as Bench).benchKeys]);
-    const shown = await page.locator('[aria-label="Brands"] .catalogue-row').count();
+    const shown = await page.locator(AT.brandRow).count();
+    const floor = await bareFieldKeys(browser, speed.rate);
+
+    await openHome(page, appUrl);
+    const tickets: number[] = [];
+    for (let opening = 0; opening < TICKET_OPENINGS; opening++) {
+      await page.waitForTimeout(LOOK_MS);
+      tickets.push(await tap(page, AT.menu, AT.ticketTile));
+      await tap(page, AT.ticketsBack, AT.brandRow);
+    }
+
+    // The late brand list of the last home screen lands before the heap is first weighed.
+    await Promise.all(answering);
+    await page.waitForTimeout(500);
+    const products: number[] = [];
+    let heapFirst = 0;
+    for (let trip = 0; trip < ROUND_TRIPS; trip++) {
+      products.push(await openProduct(page));
+      await backHome(page);
+      if (trip === 0) heapFirst = await heapUsed(cdp);
+    }
+    const heapLast = await heapUsed(cdp);
+    const growth = (heapLast - heapFirst) / heapFirst;
 
     const worstKey = Math.max(...keys);
-    const worstFirst = Math.max(...firstRows);
-    console.log(`Brand list with ${BRANDS} cached brands (Chromium, 390x844)`);
+    console.log(`At ${speed.name}: ${BRAND_COUNT} cached brands (Chromium, 390x844)`);
     console.log(
       `  first rows painted after the home screen opens: ${firstRows.map(ms).join(', ')} (median ${ms(median(firstRows))})`,
     );
@@ -168,12 +306,47 @@ async function bench(appUrl: string): Promise<boolean> {
       `  typing "${SEARCH}": ${keys.length} keys, key event to next painted frame: median ${ms(median(keys))}, worst ${ms(worstKey)}`,
     );
     console.log(`  each key: ${keys.map(ms).join(', ')}`);
+    console.log(
+      `  the same keys in a page with one text field only (the floor): median ${ms(median(floor))}, worst ${ms(Math.max(...floor))}`,
+    );
     console.log(`  rows in the page after the search: ${shown} (only those in view are drawn)`);
-    const keysOk = keys.length === SEARCH.length && worstKey <= KEY_TARGET_MS;
-    const firstOk = worstFirst <= FIRST_ROWS_TARGET_MS;
-    console.log(`  keystrokes within ${KEY_TARGET_MS} ms: ${keysOk ? 'yes' : 'NO'}`);
-    console.log(`  first rows within ${FIRST_ROWS_TARGET_MS} ms: ${firstOk ? 'yes' : 'NO'}`);
-    return keysOk && firstOk;
+    console.log(`  product page, tap on a category to its painted tabs: ${spread(products)}`);
+    console.log(
+      `  ticket lists (${TICKET_COUNT} tickets), tap on the menu to painted rows: ${spread(tickets)}`,
+    );
+    console.log(
+      `  JS heap after 1 round trip home, product page, home: ${mb(heapFirst)}; after ${ROUND_TRIPS}: ${mb(heapLast)} (${(growth * 100).toFixed(1)} %)`,
+    );
+    const results = [
+      meets(
+        `keystrokes within ${speed.keyMs} ms`,
+        keys.length === SEARCH.length && worstKey <= speed.keyMs,
+      ),
+    ];
+    if ('firstRowsMs' in speed) {
+      const ok = Math.max(...firstRows) <= speed.firstRowsMs;
+      results.push(meets(`first rows within ${speed.firstRowsMs} ms`, ok));
+    }
+    if ('productMs' in speed) {
+      const ok = Math.max(...products) <= speed.productMs;
+      results.push(meets(`product page within ${speed.productMs} ms`, ok));
+      const ticketsOk = Math.max(...tickets) <= speed.ticketsMs;
+      results.push(meets(`ticket lists within ${speed.ticketsMs} ms`, ticketsOk));
+      const heapOk = growth < speed.heapGrowth;
+      results.push(meets(`heap growth under ${speed.heapGrowth * 100} %`, heapOk));
+    }
+    return results.every(Boolean);
+  } finally {
+    await context.close();
+  }
+}
+
+async function bench(appUrl: string): Promise<boolean> {
+  const browser = await launchBrowser();
+  try {
+    let ok = true;
+    for (const speed of SPEEDS) ok = (await benchAt(browser, appUrl, speed)) && ok;
+    return ok;
   } finally {
     await browser.close();
   }
@@ -198,7 +371,16 @@ try {
   preview = startProcess(
     'preview',
     node,
-    ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'development', '--outDir', outDir],
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--mode',
+      'development',
+      '--outDir',
+      outDir,
+      // Its own port and build: a preview of the app running beside it does not matter.
+      '--bypass-lock',
+    ],
     { env: { APP_PORT: String(port) } },
   );
   await waitForPort(port, 'the app preview');

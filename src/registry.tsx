@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { lazyScreen, type FrameLook, type LazyScreen } from './lazyScreen';
+import { loadScreenServices } from './platform';
 import type { RouteInputs, RouteName, RouteProps } from './routes';
 import type { Screen, ScreenRegistry, Transition } from './ui/navigation';
 
@@ -12,6 +13,8 @@ interface Route<N extends RouteName> {
   releasesBelow?: boolean;
   /** The colours of the frame shown while the code arrives; 'branded' unless said. */
   frame?: FrameLook;
+  /** Screens it leads to in a tap or two, whose code is fetched once the phone is idle. */
+  next?: RouteName[];
 }
 
 /**
@@ -23,13 +26,32 @@ const ROUTES: { [N in RouteName]: Route<N> } = {
   WelcomePage: {
     load: () => import('./WelcomePage').then((m) => m.WelcomePage),
     frame: 'onboarding',
+    next: ['userName'],
   },
-  userName: { load: () => import('./userName').then((m) => m.userName), frame: 'onboarding' },
-  LoginPage: { load: () => import('./LoginPage').then((m) => m.LoginPage), frame: 'onboarding' },
+  userName: {
+    load: () => import('./userName').then((m) => m.userName),
+    frame: 'onboarding',
+    next: ['LoginPage'],
+  },
+  LoginPage: {
+    load: () => import('./LoginPage').then((m) => m.LoginPage),
+    frame: 'onboarding',
+    next: ['OtpPage'],
+  },
   OtpPage: { load: () => import('./OtpPage').then((m) => m.OtpPage), frame: 'onboarding' },
-  HomePage: { load: () => import('./HomePageMain').then((m) => m.HomePage), releasesBelow: true },
-  Page11: { load: () => import('./MainPages/Brand-Category').then((m) => m.Page11) },
-  Page22: { load: () => import('./MainPages/Category-Brand').then((m) => m.Page22) },
+  HomePage: {
+    load: () => import('./HomePageMain').then((m) => m.HomePage),
+    releasesBelow: true,
+    next: ['Page11', 'Page22', 'RaiseTicketPage', 'Page0'],
+  },
+  Page11: {
+    load: () => import('./MainPages/Brand-Category').then((m) => m.Page11),
+    next: ['RaiseTicketPage'],
+  },
+  Page22: {
+    load: () => import('./MainPages/Category-Brand').then((m) => m.Page22),
+    next: ['RaiseTicketPage'],
+  },
   RaiseTicketPage: {
     load: () => import('./MainPages/raiseTicketPage').then((m) => m.RaiseTicketPage),
   },
@@ -63,18 +85,31 @@ function lazyFor(name: RouteName): LazyScreen<object> {
   let screen = screens.get(name);
   if (!screen) {
     const route = ROUTES[name] as Route<RouteName>;
-    const load = route.load as () => Promise<ComponentType<object>>;
+    const code = route.load as () => Promise<ComponentType<object>>;
+    // A screen comes with the platform services that screens use, fetched with the first one.
+    const load = () => Promise.all([code(), loadScreenServices()]).then(([component]) => component);
     screen = lazyScreen(load, route.frame ?? 'branded');
     screens.set(name, screen);
   }
   return screen;
 }
 
-/** The app's screens by name, each loaded on first use so that the first screen stays lean. */
+/** Runs `task` when the page has nothing else to do (soon, where the browser cannot tell). */
+function whenIdle(task: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 500);
+}
+
+/**
+ * The app's screens by name, each loaded on first use so that the first screen stays lean; the
+ * code of the screens a screen leads to is fetched while the phone is idle, so that they open
+ * at once.
+ */
 export const registry: ScreenRegistry & { preload(name: RouteName): void } = {
   screen<N extends RouteName>(name: N, inputs: RouteInputs<N>): Screen {
     const Lazy = lazyFor(name);
-    const { transition, releasesBelow } = ROUTES[name];
+    const { transition, releasesBelow, next = [] } = ROUTES[name] as Route<RouteName>;
+    if (next.length > 0) whenIdle(() => next.forEach((later) => lazyFor(later).preload()));
     return { element: <Lazy {...(inputs ?? {})} />, transition, releasesBelow };
   },
   /** Fetches a screen's code ahead of its opening (the splash's destination, say). */

@@ -1,14 +1,17 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ApiService } from '../ApiService';
 import { CatalogueList } from '../catalogue/CatalogueList';
 import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../catalogue/CatalogueRow';
-import { matchesSearch } from '../catalogue/lists';
 import { RowPicture } from '../catalogue/RowPicture';
-import { useListFor } from '../catalogue/useCatalogue';
+import { useListFor, useSearchRows } from '../catalogue/useCatalogue';
+import type { CategoryRecord } from '../records';
 import type { RouteProps } from '../routes';
 import { ActivityArea } from '../ui/ActivityArea';
 import { BrandedAppBar } from '../ui/BrandedAppBar';
 import { useNavigator } from '../ui/navigation';
+
+const SPINNER = <ActivityArea />;
+const categoryName = (category: CategoryRecord) => category.category_name;
 
 /** The categories a brand offers; a category opens the product page. */
 export function Page11(props: RouteProps<'Page11'>) {
@@ -22,9 +25,25 @@ export function Page11(props: RouteProps<'Page11'>) {
     (category) => category.category_name,
   );
 
-  const rows = useMemo(
-    () => categories?.filter((c) => matchesSearch(c.category_name, searchText)) ?? null,
-    [categories, searchText],
+  const rows = useSearchRows(categories, searchText, categoryName);
+  const renderRow = useCallback(
+    (category: CategoryRecord) => (
+      <CatalogueRow
+        picture={<RowPicture url={category.category_icon} />}
+        name={category.category_name}
+        onOpen={() =>
+          navigator.push('RaiseTicketPage', {
+            brandName,
+            categoryName: category.category_name,
+            categoryId: category.category_id,
+            categoryIcon: category.category_icon,
+            brandId,
+            brandLogo,
+          })
+        }
+      />
+    ),
+    [navigator, brandName, brandId, brandLogo],
   );
 
   return (
@@ -40,24 +59,9 @@ export function Page11(props: RouteProps<'Page11'>) {
         label="Categories"
         search={{ text: searchText, setText: setSearchText }}
         rows={rows}
-        fallback={<ActivityArea />}
+        fallback={SPINNER}
         rowHeight={CATALOGUE_ROW_HEIGHT}
-        renderRow={(category) => (
-          <CatalogueRow
-            picture={<RowPicture url={category.category_icon} />}
-            name={category.category_name}
-            onOpen={() =>
-              navigator.push('RaiseTicketPage', {
-                brandName,
-                categoryName: category.category_name,
-                categoryId: category.category_id,
-                categoryIcon: category.category_icon,
-                brandId,
-                brandLogo,
-              })
-            }
-          />
-        )}
+        renderRow={renderRow}
       />
     </>
   );

@@ -4,14 +4,15 @@ import { ApiService } from '../ApiService';
 import { BrandPreview } from '../catalogue/BrandPreview';
 import { CatalogueList } from '../catalogue/CatalogueList';
 import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../catalogue/CatalogueRow';
-import { countLabel, lengthOf, matchesSearch } from '../catalogue/lists';
+import { countLabel, lengthOf } from '../catalogue/lists';
 import { RowPicture } from '../catalogue/RowPicture';
-import { useHomeList } from '../catalogue/useCatalogue';
+import { useHomeList, useSearchRows } from '../catalogue/useCatalogue';
 import { useLongPress } from '../catalogue/useLongPress';
 import type { BrandRecord } from '../records';
 import { ActivityArea } from '../ui/ActivityArea';
 import { EmptyState } from '../ui/EmptyState';
 import { useNavigator } from '../ui/navigation';
+import { useOpenedOnce } from '../ui/openedOnce';
 import { useSearchText } from '../ui/SearchField';
 
 /** The home screen's first tab: every brand, searchable, with a preview on long press. */
@@ -22,22 +23,33 @@ export function Page1() {
     new ApiService().listBrands(),
   );
   const [preview, setPreview] = useState<BrandRecord | null>(null);
+  const previewUsed = useOpenedOnce(preview !== null);
   const search = useSearchText();
   const closePreview = useCallback(() => setPreview(null), []);
 
-  const rows = useMemo(
-    () => list?.filter((brand) => matchesSearch(brand.brand_name, search.text)) ?? null,
-    [list, search.text],
-  );
+  const rows = useSearchRows(list, search.text, brandName);
+  const { reset } = search;
 
-  const open = (brand: BrandRecord) => {
-    navigator.push('Page11', {
-      brandName: brand.brand_name,
-      brandId: brand.brand_id,
-      brandLogo: brand.brand_logo,
-    });
-    search.reset();
-  };
+  const open = useCallback(
+    (brand: BrandRecord) => {
+      navigator.push('Page11', {
+        brandName: brand.brand_name,
+        brandId: brand.brand_id,
+        brandLogo: brand.brand_logo,
+      });
+      reset();
+    },
+    [navigator, reset],
+  );
+  const renderRow = useCallback(
+    (brand: BrandRecord) => <BrandRow brand={brand} onOpen={open} onPreview={setPreview} />,
+    [open],
+  );
+  const fallback = useMemo(
+    () => (loading === false ? <EmptyState text="No Brands Available" /> : <ActivityArea />),
+    [loading],
+  );
+  const refresh = useCallback(() => void getBrands(), [getBrands]);
 
   return (
     <>
@@ -46,15 +58,17 @@ export function Page1() {
         search={search}
         onAreaClick={search.onAreaClick}
         rows={rows}
-        fallback={loading === false ? <EmptyState text="No Brands Available" /> : <ActivityArea />}
+        fallback={fallback}
         rowHeight={CATALOGUE_ROW_HEIGHT}
-        renderRow={(brand) => <BrandRow brand={brand} onOpen={open} onPreview={setPreview} />}
-        onRefresh={() => void getBrands()}
+        renderRow={renderRow}
+        onRefresh={refresh}
       />
-      <BrandPreview brand={preview} onClosed={closePreview} />
+      {previewUsed && <BrandPreview brand={preview} onClosed={closePreview} />}
     </>
   );
 }
+
+const brandName = (brand: BrandRecord) => brand.brand_name;
 
 function BrandRow(props: {
   brand: BrandRecord;

@@ -1,15 +1,18 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ApiService } from '../ApiService';
 import { CatalogueList } from '../catalogue/CatalogueList';
 import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../catalogue/CatalogueRow';
-import { matchesSearch } from '../catalogue/lists';
 import { RowPicture } from '../catalogue/RowPicture';
-import { useListFor } from '../catalogue/useCatalogue';
+import { useListFor, useSearchRows } from '../catalogue/useCatalogue';
+import type { BrandRecord } from '../records';
 import type { RouteProps } from '../routes';
 import { ActivityArea } from '../ui/ActivityArea';
 import { BrandedAppBar } from '../ui/BrandedAppBar';
 import { useNavigator } from '../ui/navigation';
 import './Category-Brand.css';
+
+const SPINNER = <ActivityArea />;
+const brandName = (brand: BrandRecord) => brand.brand_name;
 
 /** The brands that offer a category; a brand opens the product page. */
 export function Page22(props: RouteProps<'Page22'>) {
@@ -23,9 +26,27 @@ export function Page22(props: RouteProps<'Page22'>) {
     (brand) => brand.brand_name,
   );
 
-  const rows = useMemo(
-    () => brands?.filter((b) => matchesSearch(b.brand_name, searchText)) ?? null,
-    [brands, searchText],
+  const rows = useSearchRows(brands, searchText, brandName);
+  const renderRow = useCallback(
+    (brand: BrandRecord) => (
+      <CatalogueRow
+        picture={
+          <RowPicture url={brand.brand_logo} className="brand-row-logo" placeholder={false} />
+        }
+        name={brand.brand_name}
+        onOpen={() =>
+          navigator.push('RaiseTicketPage', {
+            brandName: brand.brand_name,
+            categoryName,
+            categoryId,
+            categoryIcon,
+            brandId: brand.brand_id,
+            brandLogo: brand.brand_logo,
+          })
+        }
+      />
+    ),
+    [navigator, categoryName, categoryId, categoryIcon],
   );
 
   return (
@@ -41,26 +62,9 @@ export function Page22(props: RouteProps<'Page22'>) {
         label="Brands"
         search={{ text: searchText, setText: setSearchText }}
         rows={rows}
-        fallback={<ActivityArea />}
+        fallback={SPINNER}
         rowHeight={CATALOGUE_ROW_HEIGHT}
-        renderRow={(brand) => (
-          <CatalogueRow
-            picture={
-              <RowPicture url={brand.brand_logo} className="brand-row-logo" placeholder={false} />
-            }
-            name={brand.brand_name}
-            onOpen={() =>
-              navigator.push('RaiseTicketPage', {
-                brandName: brand.brand_name,
-                categoryName,
-                categoryId,
-                categoryIcon,
-                brandId: brand.brand_id,
-                brandLogo: brand.brand_logo,
-              })
-            }
-          />
-        )}
+        renderRow={renderRow}
       />
     </>
   );

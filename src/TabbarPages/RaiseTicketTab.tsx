@@ -10,6 +10,7 @@ import { showResultDialog } from '../tickets/resultDialog';
 import { FILE_NOT_UPLOADED, useAttachments } from '../tickets/useAttachments';
 import { busyCall } from '../ui/busyCall';
 import { useNavigator, useRootNavigator } from '../ui/navigation';
+import { useOpenedOnce } from '../ui/openedOnce';
 import { showToast } from '../ui/overlays';
 import { PlaceNameDialog } from '../ui/PlaceNameDialog';
 import { useSingleFlight } from '../ui/singleFlight';
@@ -79,6 +80,9 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
   const [pickedAddress, setPickedAddress] = useState('');
   const [placeName, setPlaceName] = useState('');
   const sending = useSingleFlight();
+  const sheetUsed = useOpenedOnce(sheetOpen);
+  const confirmUsed = useOpenedOnce(confirming !== null);
+  const namingUsed = useOpenedOnce(naming !== null);
 
   useEffect(() => {
     let live = true;
@@ -228,29 +232,35 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
           Click to Proceed
         </button>
       </form>
-      <LocationSheet
-        isOpen={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        savedLocations={savedLocations}
-        onChoose={setConfirming}
-        onNewPlace={openMap}
-      />
-      <SavedLocationDialog
-        location={confirming}
-        onClose={() => setConfirming(null)}
-        onProceed={raiseWithSaved}
-      />
-      <PlaceNameDialog
-        isOpen={naming !== null}
-        title="Create a Ticket with this Location?"
-        address={pickedAddress}
-        name={placeName}
-        requireName
-        onNameChange={setPlaceName}
-        onAddressChange={setPickedAddress}
-        onClose={() => setNaming(null)}
-        onProceed={raiseWithNewPlace}
-      />
+      {sheetUsed && (
+        <LocationSheet
+          isOpen={sheetOpen}
+          onClose={() => setSheetOpen(false)}
+          savedLocations={savedLocations}
+          onChoose={setConfirming}
+          onNewPlace={openMap}
+        />
+      )}
+      {confirmUsed && (
+        <SavedLocationDialog
+          location={confirming}
+          onClose={() => setConfirming(null)}
+          onProceed={raiseWithSaved}
+        />
+      )}
+      {namingUsed && (
+        <PlaceNameDialog
+          isOpen={naming !== null}
+          title="Create a Ticket with this Location?"
+          address={pickedAddress}
+          name={placeName}
+          requireName
+          onNameChange={setPlaceName}
+          onAddressChange={setPickedAddress}
+          onClose={() => setNaming(null)}
+          onProceed={raiseWithNewPlace}
+        />
+      )}
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type MouseEvent, type ReactNode } from 'react';
 import { SearchField } from '../ui/SearchField';
+import { SIZES_FROM_OBSERVER } from '../ui/virtualList';
 import './CatalogueList.css';
 
 const REFRESH_WAIT_MS = 1000;
@@ -28,22 +29,16 @@ export interface CatalogueListProps<T> {
  */
 export function CatalogueList<T>(props: CatalogueListProps<T>) {
   const { label, search, onAreaClick, rows, fallback, rowHeight, renderRow, onRefresh } = props;
-  const scrollHost = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh on every render and none of it is passed to memoised children
-  const virtualizer = useVirtualizer({
-    count: rows?.length ?? 0,
-    getScrollElement: () => scrollHost.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
-    initialRect: { width: 390, height: 700 },
-  });
 
-  const refresh = (event: CustomEvent<{ complete: () => void }>) => {
-    setTimeout(() => {
-      onRefresh?.();
-      event.detail.complete();
-    }, REFRESH_WAIT_MS);
-  };
+  const refresh = useCallback(
+    (event: CustomEvent<{ complete: () => void }>) => {
+      setTimeout(() => {
+        onRefresh?.();
+        event.detail.complete();
+      }, REFRESH_WAIT_MS);
+    },
+    [onRefresh],
+  );
 
   return (
     <IonContent scrollY={false} className="catalogue-list">
@@ -54,30 +49,63 @@ export function CatalogueList<T>(props: CatalogueListProps<T>) {
       )}
       <div className="catalogue-list-body" onClick={onAreaClick}>
         <SearchField value={search.text} onChange={search.setText} />
-        <div ref={scrollHost} className="catalogue-list-scroll ion-content-scroll-host">
-          {rows === null ? (
-            fallback
-          ) : (
-            <div
-              role="list"
-              aria-label={label}
-              className="catalogue-list-rows"
-              style={{ height: virtualizer.getTotalSize() }}
-            >
-              {virtualizer.getVirtualItems().map((item) => (
-                <div
-                  key={item.key}
-                  role="listitem"
-                  className="catalogue-list-row"
-                  style={{ height: rowHeight, transform: `translateY(${item.start}px)` }}
-                >
-                  {renderRow(rows[item.index])}
-                </div>
-              ))}
-            </div>
-          )}
-        </div>
+        <CatalogueRows
+          label={label}
+          rows={rows}
+          fallback={fallback}
+          rowHeight={rowHeight}
+          renderRow={renderRow}
+        />
       </div>
     </IonContent>
   );
 }
+
+type RowsProps<T> = Pick<
+  CatalogueListProps<T>,
+  'label' | 'rows' | 'fallback' | 'rowHeight' | 'renderRow'
+>;
+
+/**
+ * The scrolling rows, drawn again only when they change, not at each key of the search field
+ * while the filter has not yet caught up with it.
+ */
+const CatalogueRows = memo(function CatalogueRows<T>(props: RowsProps<T>) {
+  const { label, rows, fallback, rowHeight, renderRow } = props;
+  const scrollHost = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh on every render and none of it is passed to memoised children
+  const virtualizer = useVirtualizer({
+    count: rows?.length ?? 0,
+    getScrollElement: () => scrollHost.current,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+    initialRect: { width: 390, height: 700 },
+    ...SIZES_FROM_OBSERVER,
+  });
+
+  return (
+    <div ref={scrollHost} className="catalogue-list-scroll ion-content-scroll-host">
+      {rows === null ? (
+        fallback
+      ) : (
+        <div
+          role="list"
+          aria-label={label}
+          className="catalogue-list-rows"
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              role="listitem"
+              className="catalogue-list-row"
+              style={{ height: rowHeight, transform: `translateY(${item.start}px)` }}
+            >
+              {renderRow(rows[item.index])}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}) as <T>(props: RowsProps<T>) => ReactNode;

@@ -1,5 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { sortByCharCode } from './lists';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { afterNextPaint } from '../ui/afterPaint';
+import { matchesSearch, sortByCharCode } from './lists';
 
 /**
  * A home tab's list: shown from the cache at once (`read`), then reloaded. `loading` is true
@@ -62,4 +71,25 @@ export function useListFor<T>(
   }, [subject]);
 
   return list;
+}
+
+/**
+ * The records of `list` whose name (`nameOf`, a function that stays the same) holds the search
+ * text. The field shows each key at once; the rows follow once that frame has been painted, in
+ * a render that a next key cuts short, so typing stays quick on a long list.
+ */
+export function useSearchRows<T>(
+  list: T[] | null,
+  text: string,
+  nameOf: (item: T) => unknown,
+): T[] | null {
+  const [query, setQuery] = useState(text);
+  useEffect(() => {
+    if (query === text) return;
+    return afterNextPaint(() => startTransition(() => setQuery(text)));
+  }, [query, text]);
+  return useMemo(
+    () => list?.filter((item) => matchesSearch(nameOf(item), query)) ?? null,
+    [list, query, nameOf],
+  );
 }
