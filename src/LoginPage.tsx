@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
+import { LogoHeading } from './onboarding/LogoHeading';
 import { MessageAndAction } from './onboarding/MessageAndAction';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import logo from './assets/Quellixsq.png';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { CountryPicker } from './onboarding/CountryPicker';
 import { createAccount } from './onboarding/createAccount';
 import { FAVOURITE_ISO } from './onboarding/countries';
@@ -34,6 +34,7 @@ export function LoginPage() {
   const [loading, setLoading] = useState(false);
   const [invalid, setInvalid] = useState(false);
   const field = useAutoFocus<HTMLInputElement>();
+  const messageId = useId();
   const alive = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** One verification request at a time, from "Login" until the next screen opens or it fails. */
@@ -94,7 +95,7 @@ export function LoginPage() {
     <>
       <TitleBarBack onBack={() => navigator.pop()} />
       <IonContent className="onboarding-screen login-screen">
-        <img src={logo} alt="Quellix" className="onboarding-logo" />
+        <LogoHeading className="onboarding-logo" />
         <div className="onboarding-box">
           <CountryPicker
             iso={countryCode}
@@ -112,6 +113,8 @@ export function LoginPage() {
             enterKeyHint="done"
             placeholder="Enter Phone Number"
             aria-label="Enter Phone Number"
+            aria-invalid={invalid ? true : undefined}
+            aria-describedby={invalid ? messageId : undefined}
             value={number}
             onChange={(event) => setNumber(event.target.value)}
             onKeyDown={onKeyDown}
@@ -119,6 +122,7 @@ export function LoginPage() {
         </div>
         <MessageAndAction
           message={invalid ? INVALID_NUMBER : null}
+          messageId={messageId}
           busy={loading}
           busyLabel="Sending the code"
           action="Login"

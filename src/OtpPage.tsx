@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
+import { LogoHeading } from './onboarding/LogoHeading';
 import { MessageAndAction } from './onboarding/MessageAndAction';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import logo from './assets/Quellixsq.png';
+import { useEffect, useEffectEvent, useId, useRef, useState } from 'react';
 import { CODE_LENGTH, CodeCells } from './onboarding/CodeCells';
 import { createAccount } from './onboarding/createAccount';
 import { TitleBarBack } from './onboarding/TitleBarBack';
@@ -32,6 +32,7 @@ export function OtpPage({ number, verificationId }: RouteProps<'OtpPage'>) {
   const [verifying, setVerifying] = useState(false);
   const [shake, setShake] = useState(0);
   const cells = useAutoFocus<HTMLInputElement>();
+  const messageId = useId();
   const alive = useRef(true);
   const autoVerify = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** One sign-in at a time, from the code until the home screen or the wrong-code dialog ends. */
@@ -141,7 +142,7 @@ export function OtpPage({ number, verificationId }: RouteProps<'OtpPage'>) {
     <>
       <TitleBarBack onBack={() => navigator.pop()} />
       <IonContent className="onboarding-screen otp-screen">
-        <img src={logo} alt="Quellix" className="onboarding-logo" />
+        <LogoHeading className="onboarding-logo" />
         <p className="otp-prompt">
           {'Enter the 6 digit verification code sent to '}
           <br />
@@ -154,9 +155,11 @@ export function OtpPage({ number, verificationId }: RouteProps<'OtpPage'>) {
           onComplete={completeCode}
           shake={shake}
           disabled={verifying}
+          errorId={incomplete ? messageId : undefined}
         />
         <MessageAndAction
           message={incomplete ? INCOMPLETE_CODE : null}
+          messageId={messageId}
           busy={verifying}
           busyLabel="Verifying"
           action="Verify"

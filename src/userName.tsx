@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
-import logo from './assets/Quellixsq.png';
+import { LogoHeading } from './onboarding/LogoHeading';
 import { useAutoFocus } from './onboarding/useAutoFocus';
 import { preferences } from './storage';
 import { useNavigator } from './ui/navigation';
@@ -26,7 +26,7 @@ function UserName() {
 
   return (
     <IonContent className="onboarding-screen user-name-screen">
-      <img src={logo} alt="Quellix" className="onboarding-logo" />
+      <LogoHeading className="onboarding-logo" />
       <div className="onboarding-box">
         <IonIcon icon={person} aria-hidden="true" className="user-name-icon" />
         <input

@@ -111,6 +111,7 @@ function CentreSheet(props: {
       onDidDismiss={onClosed}
       breakpoints={[0, 0.5]}
       initialBreakpoint={0.5}
+      handle={false}
       className="centre-sheet"
       aria-label="Service Center Details"
     >

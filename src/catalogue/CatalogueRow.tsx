@@ -1,4 +1,5 @@
 import type { HTMLAttributes, ReactNode } from 'react';
+import { FOCUS_KEY } from '../ui/focusReturn';
 import { KEEPS_SEARCH } from '../ui/SearchField';
 
 /** The height a catalogue list gives each of its rows. */
@@ -18,7 +19,7 @@ export function CatalogueRow(props: {
     <button
       type="button"
       className="catalogue-row"
-      {...{ [KEEPS_SEARCH]: '' }}
+      {...{ [KEEPS_SEARCH]: '', [FOCUS_KEY]: String(name) }}
       {...handlers}
       onClick={onOpen}
     >

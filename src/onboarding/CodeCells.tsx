@@ -11,6 +11,8 @@ export interface CodeCellsProps {
   /** Each change of this number plays the shake. */
   shake: number;
   disabled?: boolean;
+  /** The id of the message that says what is wrong with the code, while there is one. */
+  errorId?: string;
 }
 
 /**
@@ -34,7 +36,7 @@ function keepCaretAtEnd(event: SyntheticEvent<HTMLInputElement>): void {
  * being typed into a blue one, empty cells a grey one; each digit fades in.
  */
 export const CodeCells = forwardRef<HTMLInputElement, CodeCellsProps>(function CodeCells(
-  { code, onChange, onComplete, shake, disabled = false },
+  { code, onChange, onComplete, shake, disabled = false, errorId },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -80,6 +82,8 @@ export const CodeCells = forwardRef<HTMLInputElement, CodeCellsProps>(function C
         inputMode="numeric"
         autoComplete="one-time-code"
         aria-label="Verification code"
+        aria-invalid={errorId ? true : undefined}
+        aria-describedby={errorId}
         value={code}
         disabled={disabled}
         onChange={change}

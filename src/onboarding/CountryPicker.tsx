@@ -66,7 +66,8 @@ export function CountryPicker(props: { iso: string; onPick: (country: Country) =
             {showFavourite && (
               <>
                 <CountryRow country={favourite} onPick={pick} />
-                <li className="country-list-divider" role="separator" />
+                {/* A line drawn between the favourite and the rest, not an item of the list. */}
+                <li className="country-list-divider" aria-hidden="true" />
               </>
             )}
             {found.map((country) => (

@@ -6,15 +6,17 @@ import { IonButton, IonSpinner } from '@ionic/react';
  */
 export function MessageAndAction(props: {
   message: string | null;
+  /** The message line's id, for the field it is about to point to (`aria-describedby`). */
+  messageId?: string;
   busy: boolean;
   busyLabel: string;
   action: string;
   onAction: () => void;
 }) {
-  const { message, busy, busyLabel, action, onAction } = props;
+  const { message, messageId, busy, busyLabel, action, onAction } = props;
   return (
     <>
-      <p className="onboarding-message" role={message ? 'alert' : undefined}>
+      <p id={messageId} className="onboarding-message" role={message ? 'alert' : undefined}>
         {message ?? ''}
       </p>
       <div className="onboarding-actions">

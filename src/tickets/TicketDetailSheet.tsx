@@ -99,7 +99,10 @@ function Details({ ticket }: { ticket: TicketRecord }) {
       <p>
         <b>Brand: </b>
         {ticket.brand_name}
-        <span className="ticket-details-bar" aria-hidden="true" />
+        {/* The bar between the two is read as a pause. */}
+        <span className="ticket-details-bar">
+          <span className="visually-hidden">, </span>
+        </span>
         <b>Product: </b>
         {ticket.category_name}
       </p>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { afterSettling } from './afterPaint';
 import './HubTabs.css';
 
 export interface HubTab {
@@ -18,11 +19,12 @@ export interface HubTabsProps {
 /**
  * Swipeable tab pages above the bottom tab strip. A page is created when it is first selected
  * or becomes a neighbour of the selected one (so a swipe shows it), and then kept with its
- * state. Pages that are not selected are hidden from assistive technology.
+ * state; the first page's neighbours wait until it is on screen, so that it shows sooner.
+ * Pages that are not selected are hidden from assistive technology.
  */
 export function HubTabs({ tabs, strip = 'hub', initialIndex = 0 }: HubTabsProps) {
   const [selected, setSelected] = useState(initialIndex);
-  const [created, setCreated] = useState(() => neighbours(new Set<number>(), initialIndex));
+  const [created, setCreated] = useState(() => new Set([initialIndex]));
   const pages = useRef<HTMLDivElement>(null);
   /** The page a tap is scrolling to; swipe positions are ignored until it is reached. */
   const target = useRef<number | null>(null);
@@ -36,6 +38,11 @@ export function HubTabs({ tabs, strip = 'hub', initialIndex = 0 }: HubTabsProps)
     const element = pages.current;
     if (element) element.scrollLeft = initialIndex * element.clientWidth;
   }, [initialIndex]);
+
+  useEffect(
+    () => afterSettling(() => setCreated((current) => neighbours(current, initialIndex))),
+    [initialIndex],
+  );
 
   const follow = () => {
     const element = pages.current;
@@ -77,6 +84,8 @@ export function HubTabs({ tabs, strip = 'hub', initialIndex = 0 }: HubTabsProps)
             className="hub-tab-page"
             role="tabpanel"
             aria-label={tab.label}
+            // The shown page can take the focus, so it can be scrolled with no control in it.
+            tabIndex={index === selected ? 0 : -1}
             aria-hidden={index === selected ? undefined : true}
             inert={index !== selected}
           >

@@ -3,7 +3,7 @@ import { arrowBack, checkmarkSharp, location as pinIcon, searchOutline } from 'i
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
 import type { LatLng, PickedPlace, PickerMap, PlaceSuggestion } from '../platform/placePicker';
-import { useNavigator } from './navigation';
+import { useNavigator, useScreenHeading } from './navigation';
 import './PlacePicker.css';
 
 /** Where the picker opens when the device's position is not available. */
@@ -19,6 +19,9 @@ export interface PlacePickerProps {
 }
 
 const SEARCH_DELAY_MS = 300;
+
+/** The panel, drawn as nothing. */
+const HIDDEN_PANEL = { opacity: 0, pointerEvents: 'none' } as const;
 
 async function startPosition(): Promise<LatLng> {
   const { location } = platform();
@@ -39,6 +42,7 @@ async function startPosition(): Promise<LatLng> {
  */
 export function PlacePicker({ selectInitialPosition, onPlace, onConfirm }: PlacePickerProps) {
   const navigator = useNavigator();
+  const heading = useScreenHeading();
   const mapElement = useRef<HTMLDivElement>(null);
   const map = useRef<PickerMap | null>(null);
   const centre = useRef<LatLng>(kInitialPosition);
@@ -53,6 +57,12 @@ export function PlacePicker({ selectInitialPosition, onPlace, onConfirm }: Place
   const [place, setPlace] = useState<PickedPlace | null>(null);
   const [searchFocused, setSearchFocused] = useState(false);
   const [query, setQuery] = useState('');
+  const searchArea = useRef<HTMLDivElement>(null);
+  const results = useRef<HTMLUListElement>(null);
+  /** The focus stays with the search when it moves between the field and the places found. */
+  const staysInSearch = (next: EventTarget | null) =>
+    next instanceof Node &&
+    (searchArea.current?.contains(next) === true || results.current?.contains(next) === true);
   const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
 
   useEffect(() => {
@@ -147,9 +157,12 @@ export function PlacePicker({ selectInitialPosition, onPlace, onConfirm }: Place
     }
   };
 
-  const showPanel = !searchFocused && (searching || place !== null);
+  const hasPanel = searching || place !== null;
   return (
     <div className="place-picker">
+      <h1 className="visually-hidden" tabIndex={-1} ref={heading}>
+        Pick a location
+      </h1>
       <div className="place-picker-map" ref={mapElement} />
       <div className={`place-picker-pin${moving ? ' moving' : ''}`} aria-hidden="true">
         {!moving && <span className="place-picker-here"> I am Here </span>}
@@ -164,7 +177,7 @@ export function PlacePicker({ selectInitialPosition, onPlace, onConfirm }: Place
         >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
-        <div className="place-picker-search" role="search">
+        <div className="place-picker-search" role="search" ref={searchArea}>
           <IonIcon icon={searchOutline} aria-hidden="true" />
           <input
             type="text"
@@ -176,7 +189,7 @@ export function PlacePicker({ selectInitialPosition, onPlace, onConfirm }: Place
             value={query}
             onChange={(event) => changeQuery(event.target.value)}
             onFocus={() => setSearchFocused(true)}
-            onBlur={() => setSearchFocused(false)}
+            onBlur={(event) => setSearchFocused(staysInSearch(event.relatedTarget))}
             onKeyDown={(event) => {
               if (event.key === 'Enter' && suggestions[0]) void choose(suggestions[0]);
             }}
@@ -184,7 +197,12 @@ export function PlacePicker({ selectInitialPosition, onPlace, onConfirm }: Place
         </div>
       </div>
       {searchFocused && suggestions.length > 0 && (
-        <ul className="place-picker-results" aria-label="Places">
+        <ul
+          className="place-picker-results"
+          aria-label="Places"
+          ref={results}
+          onBlur={(event) => setSearchFocused(staysInSearch(event.relatedTarget))}
+        >
           {suggestions.map((suggestion) => (
             <li key={suggestion.id}>
               <button
@@ -199,8 +217,10 @@ export function PlacePicker({ selectInitialPosition, onPlace, onConfirm }: Place
           ))}
         </ul>
       )}
-      {showPanel && (
-        <div className="place-picker-panel">
+      {hasPanel && (
+        // While the search field has the focus the panel shows nothing, yet it stays next in
+        // the focus order, so that moving on from the search field reaches it.
+        <div className="place-picker-panel" style={searchFocused ? HIDDEN_PANEL : undefined}>
           {searching || !place ? (
             <div className="place-picker-progress" role="progressbar" aria-label="Finding place">
               <IonSpinner name="circular" />

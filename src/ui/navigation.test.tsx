@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { testRegistry } from '../../test/support/screens';
 import {
@@ -73,7 +73,9 @@ describe('the navigator', () => {
     expect(screen.getByText('userName')).toBeTruthy();
   });
 
-  test('a screen that releases what is below it unmounts the screens under it', () => {
+  test('a screen that releases what is below it unmounts the screens under it', async () => {
+    // They leave a moment after the frame that shows the new screen has been painted.
+    const painted = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     render(
       <NavStack
         root
@@ -83,11 +85,13 @@ describe('the navigator', () => {
     );
     act(() => nav.push('userName'));
     act(() => nav.push('HomePage'));
+    await painted();
     expect(mounted()).toBe(1);
     for (let i = 0; i < 5; i++) {
       act(() => nav.push('InboxHomepage'));
       act(() => nav.replace('HomePage'));
     }
+    await painted();
     expect(mounted()).toBe(1);
   });
 
@@ -190,5 +194,34 @@ describe('focus on screen changes', () => {
     expect(document.activeElement?.textContent).toBe('saved');
     act(() => nav.pop());
     expect(document.activeElement).toBe(opener);
+  });
+
+  test('an opener drawn afresh while covered gets the focus back by its key', () => {
+    let redraw = () => {};
+    function Rows({ onNavigator }: Pick<ScreenProps, 'onNavigator'>) {
+      const navigator = useReportedNavigator(onNavigator);
+      const [drawing, setDrawing] = useState(0);
+      useEffect(() => {
+        redraw = () => setDrawing((count) => count + 1);
+      }, []);
+      return (
+        <button
+          key={drawing}
+          type="button"
+          data-focus-key="row"
+          onClick={() => navigator.push('SavedAddress')}
+        >
+          Row {drawing}
+        </button>
+      );
+    }
+    render(<NavStack root registry={titled} initial={<Rows onNavigator={captureNav} />} />);
+    const first = screen.getByRole('button', { name: 'Row 0' });
+    first.focus();
+    act(() => first.click());
+    act(() => redraw());
+    act(() => nav.pop());
+    expect(first.isConnected).toBe(false);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Row 1' }));
   });
 });

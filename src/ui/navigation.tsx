@@ -12,7 +12,10 @@ import {
   type ReactNode,
 } from 'react';
 import type { AfterName, RouteInputs, RouteName } from '../routes';
+import { afterSettling } from './afterPaint';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { findOpener, focusSoon, openerOf, type Opener } from './focusReturn';
+import { hideBehindOverlays } from './overlayBackground';
 import { listenForSystemBack } from './systemBack';
 
 export type Transition = 'push' | 'slide-up' | 'none';
@@ -23,7 +26,7 @@ export interface Screen {
   transition?: Transition;
   /**
    * The screen refuses the back action for good (the home screen): whatever lies below it can
-   * never be reached again, so it is released when this screen is put on the stack.
+   * never be reached again, so it is released once this screen is on screen.
    */
   releasesBelow?: boolean;
 }
@@ -90,9 +93,10 @@ function opened(
   return entry({ ...registry.screen(name, inputs as RouteInputs<RouteName>), ...opening });
 }
 
-/** Puts `added` on top of `below`, releasing `below` when the new screen says so. */
-function stackUp(below: Entry[], added: Entry): Entry[] {
-  return added.screen.releasesBelow ? [added] : [...below, added];
+/** The stack without the screens below the last one that releases what lies below it. */
+function released(entries: Entry[]): Entry[] {
+  const from = entries.findLastIndex((item) => item.screen.releasesBelow);
+  return from > 0 ? entries.slice(from) : entries;
 }
 
 /**
@@ -119,7 +123,7 @@ export function NavStack(props: {
     registryRef.current = registry;
   }, [entries, registry]);
   const backAnswers = useRef(new Map<number, BackAnswer>());
-  const openers = useRef(new Map<number, HTMLElement>());
+  const openers = useRef(new Map<number, Opener>());
   const takeOpener = useCallback((entryId: number) => {
     const opener = openers.current.get(entryId);
     openers.current.delete(entryId);
@@ -133,14 +137,14 @@ export function NavStack(props: {
         // The control that opened the new screen gets the focus back when it closes.
         const below = entriesRef.current.at(-1);
         if (below && document.activeElement instanceof HTMLElement) {
-          openers.current.set(below.id, document.activeElement);
+          openers.current.set(below.id, openerOf(document.activeElement));
         }
-        setEntries((current) => stackUp(current, added));
+        setEntries((current) => [...current, added]);
       },
       pop: () => setEntries((current) => (current.length > 1 ? current.slice(0, -1) : current)),
       replace: (name, ...args) => {
         const added = opened(registryRef.current, name, args);
-        setEntries((current) => stackUp(current.slice(0, -1), added));
+        setEntries((current) => [...current.slice(0, -1), added]);
       },
       pushAndRemoveAll: (name, ...args) => {
         const added = opened(registryRef.current, name, args);
@@ -153,10 +157,27 @@ export function NavStack(props: {
     [],
   );
 
+  // A screen that releases what lies below it is drawn first; the screens below leave once it
+  // is on screen, and with them the controls that opened the screens above them.
+  useEffect(() => {
+    if (released(entries) === entries) return;
+    return afterSettling(() => setEntries(released));
+  }, [entries]);
+  useEffect(() => {
+    const kept = new Set(entries.map((item) => item.id));
+    for (const id of openers.current.keys()) if (!kept.has(id)) openers.current.delete(id);
+  }, [entries]);
+
   const setBack = useCallback((entryId: number, answer: BackAnswer | null) => {
     if (answer) backAnswers.current.set(entryId, answer);
     else backAnswers.current.delete(entryId);
   }, []);
+
+  // While an overlay is open, the stacks behind it are out of reach of assistive technology.
+  useEffect(() => {
+    if (!root) return;
+    return hideBehindOverlays(document.querySelector('ion-app') ?? document.body);
+  }, [root]);
 
   useEffect(() => {
     if (!root) return;
@@ -176,6 +197,8 @@ export function NavStack(props: {
     });
   }, [root, navigator]);
 
+  // The screen that releases what lies below it is the first one from the start.
+  const base = released(entries)[0];
   const stack = (
     <RegistryContext.Provider value={registry}>
       <NavigatorContext.Provider value={navigator}>
@@ -185,7 +208,7 @@ export function NavStack(props: {
               key={item.id}
               item={item}
               top={index === entries.length - 1}
-              first={index === 0}
+              first={item === base}
               setBack={setBack}
               takeOpener={takeOpener}
             />
@@ -213,10 +236,11 @@ function EntryView({
   top: boolean;
   first: boolean;
   setBack: EntryScope['setBack'];
-  takeOpener: (entryId: number) => HTMLElement | undefined;
+  takeOpener: (entryId: number) => Opener | undefined;
 }) {
   const navigator = useNavigator();
   const heading = useRef<HTMLElement | null>(null);
+  const page = useRef<HTMLDivElement>(null);
   const isTop = useRef(top);
   /** The screen has been the top before (so it is now shown again after a pop). */
   const wasTop = useRef(false);
@@ -224,15 +248,17 @@ function EntryView({
   const announced = useRef(false);
   // A screen that becomes the top of its stack is announced: the focus moves to its heading
   // without a visible change, or, when the screen above it closed, back to the control that
-  // opened that screen while it is still there.
+  // opened that screen while it is still there (or drawn again in its place).
   useLayoutEffect(() => {
     isTop.current = top;
     if (!top) return;
     const opener = wasTop.current ? takeOpener(item.id) : undefined;
-    if (opener?.isConnected) opener.focus({ preventScroll: true });
-    else heading.current?.focus({ preventScroll: true });
     wasTop.current = true;
     announced.current ||= heading.current !== null;
+    return focusSoon(() => {
+      if (!isTop.current) return null;
+      return (opener && findOpener(opener, page.current)) ?? heading.current;
+    });
   }, [top, item.id, takeOpener]);
   const scope = useMemo(
     () => ({
@@ -242,7 +268,7 @@ function EntryView({
         heading.current = element;
         // A screen whose code arrived after it was put on the stack draws its heading late.
         if (element && isTop.current && !announced.current) {
-          element.focus({ preventScroll: true });
+          focusSoon(() => (isTop.current ? heading.current : null));
           announced.current = true;
         }
       },
@@ -258,6 +284,7 @@ function EntryView({
   return (
     <EntryContext.Provider value={scope}>
       <div
+        ref={page}
         className={`nav-entry ion-page nav-enter-${transition}`}
         hidden={!top}
         aria-hidden={top ? undefined : true}
