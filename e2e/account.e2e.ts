@@ -83,6 +83,8 @@ describe('saved locations', () => {
   test('add, edit and delete a place; the count on settings follows', async () => {
     const { page } = await signedInOnSettings();
     const mountedScreens = () => page.locator('[data-screen-entry]').count();
+    // Settings releases the screens below it once it has been drawn.
+    await page.waitForTimeout(800);
     const onSettings = await mountedScreens();
     await page.getByRole('button', { name: 'Saved Locations (0)' }).click();
     await page.getByText('No Locations available').waitFor();
@@ -123,7 +125,7 @@ describe('saved locations', () => {
     // Each save ended on a new settings screen; the ones it covered were released.
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByRole('button', { name: 'Saved Locations (0)' }).waitFor();
-    expect(await mountedScreens()).toBe(onSettings);
+    await expect.poll(mountedScreens).toBe(onSettings);
     await page.context().close();
   });
 });

@@ -99,7 +99,8 @@ describe('hubs', () => {
     expect(await selected('Ongoing Tickets')).toBe(true);
     await tap('Back');
     await onHome();
-    expect(await mountedScreens()).toBeLessThanOrEqual(4);
+    // The home screen releases the screens below it once it has been drawn.
+    await expect.poll(mountedScreens).toBeLessThanOrEqual(4);
   });
 
   test('thirty trips through the tickets hub leave the mounted screens and the page size flat', async () => {
@@ -109,9 +110,10 @@ describe('hubs', () => {
       await tap('Back');
       await onHome();
     };
+    // Quiet network, and time for the home screen to release what lay below it (after paint).
     const settle = async () => {
       await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(800);
     };
     for (let i = 0; i < 3; i++) await roundTrip();
     await settle();

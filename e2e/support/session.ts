@@ -85,7 +85,8 @@ export async function signUp(page: Page, opts: SignUpOptions = {}): Promise<{ ph
  */
 export async function restart(page: Page): Promise<void> {
   await page.reload();
-  const splash = page.locator('.splash');
+  // The page's own splash and the app's copy that takes it over can both be there for a moment.
+  const splash = page.locator('.splash').last();
   await splash.waitFor({ state: 'attached', timeout: 10_000 });
   await splash.waitFor({ state: 'detached', timeout: 15_000 });
 }
