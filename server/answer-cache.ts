@@ -7,6 +7,12 @@ const MAX_KEY_LENGTH = 256;
 const MAX_TOTAL_BYTES = 32 * 1024 * 1024;
 /** An answer larger than this is built afresh each time rather than kept. */
 const MAX_ENTRY_BYTES = 8 * 1024 * 1024;
+/**
+ * Answers up to this size are kept as text: Node writes the headers and such a body to the
+ * socket in one write, where a buffer takes a second. Larger ones are kept encoded, so that
+ * they are not encoded again at every request.
+ */
+const MAX_TEXT_BYTES = 64 * 1024;
 
 /**
  * Serialised answers kept until the database changes. A change is seen through two SQLite
@@ -16,36 +22,36 @@ const MAX_ENTRY_BYTES = 8 * 1024 * 1024;
  * requests cannot grow the service.
  */
 export function createAnswerCache(db: Db) {
-  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
-  const otherCommits = otherCommitsOncePerTurn(db);
-  const generation = () => `${otherCommits()}:${ownChanges.get()!}`;
-  const entries = new Map<string, { generation: string; body: Buffer }>();
+  const generation = databaseGeneration(db);
+  const entries = new Map<string, { generation: string; body: string | Buffer; bytes: number }>();
   let totalBytes = 0;
 
   const drop = (key: string) => {
     const entry = entries.get(key);
     if (!entry) return;
-    totalBytes -= entry.body.length;
+    totalBytes -= entry.bytes;
     entries.delete(key);
   };
 
   return {
     /** The answer stored under `key`, built afresh when the database has changed since. */
-    get(key: string, build: () => string): Buffer {
+    get(key: string, build: () => string): string | Buffer {
       const current = generation();
       const hit = entries.get(key);
       if (hit && hit.generation === current) return hit.body;
-      const body = Buffer.from(build());
+      const text = build();
+      const bytes = Buffer.byteLength(text);
+      const body = bytes > MAX_TEXT_BYTES ? Buffer.from(text) : text;
       drop(key);
-      if (key.length > MAX_KEY_LENGTH || body.length > MAX_ENTRY_BYTES) return body;
+      if (key.length > MAX_KEY_LENGTH || bytes > MAX_ENTRY_BYTES) return body;
       while (
         entries.size > 0 &&
-        (entries.size >= MAX_ENTRIES || totalBytes + body.length > MAX_TOTAL_BYTES)
+        (entries.size >= MAX_ENTRIES || totalBytes + bytes > MAX_TOTAL_BYTES)
       ) {
         drop(entries.keys().next().value!);
       }
-      entries.set(key, { generation: current, body });
-      totalBytes += body.length;
+      entries.set(key, { generation: current, body, bytes });
+      totalBytes += bytes;
       return body;
     },
     /** How many answers are kept and their size in bytes. */
@@ -54,12 +60,22 @@ export function createAnswerCache(db: Db) {
 }
 
 /**
+ * A value that changes whenever the database has: at once for this connection's writes
+ * (`total_changes()`), and from the next turn of the event loop for other connections' commits.
+ */
+function databaseGeneration(db: Db): () => string {
+  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const otherCommits = otherCommitsOncePerTurn(db);
+  return () => `${otherCommits()}:${ownChanges.get()!}`;
+}
+
+/**
  * SQLite's `data_version`, read at most once per turn of the event loop. Reading it opens a read
  * transaction, the dearest step of a cached answer. Every request handled in one turn had
  * arrived when the turn began, before the value was read, so none of them can have been sent
  * after a commit that the value misses.
  */
-function otherCommitsOncePerTurn(db: Db): () => number {
+export function otherCommitsOncePerTurn(db: Db): () => number {
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   let known: number | undefined;
   return () => {

@@ -1,4 +1,5 @@
 import type { AddressRecord } from '../../contract/requests';
+import { otherCommitsOncePerTurn } from '../answer-cache';
 import { nextSequentialId, type Db } from '../db';
 import { MAX_SAVED_LOCATIONS } from '../limits';
 
@@ -51,6 +52,7 @@ export function createUserStore(db: Db) {
   const byLocalNumber = db.prepare<[string], UserRow>(
     `${selectUser} WHERE u.user_phone_number = +? ORDER BY u.seq`,
   );
+  const accounts = rememberedAccounts(db, (userId: string) => byId.get(userId));
   const insertCountry = db.prepare<[string]>(
     'INSERT INTO countries (iso_code) VALUES (?) ON CONFLICT (iso_code) DO NOTHING',
   );
@@ -85,7 +87,7 @@ export function createUserStore(db: Db) {
   }
 
   return {
-    byId: (userId: string) => byId.get(userId),
+    byId: accounts.byId,
     byPhone: (phoneE164: string) => byPhone.get(phoneE164),
     byLocalNumber: (phone10: string) => byLocalNumber.all(phone10),
 
@@ -100,6 +102,7 @@ export function createUserStore(db: Db) {
           country,
           existing.user_id,
         );
+        accounts.forget();
         return { user: byId.get(existing.user_id)!, created: false };
       }
       insertUser.run({
@@ -110,15 +113,18 @@ export function createUserStore(db: Db) {
         country_id: country,
         created_on: new Date().toISOString(),
       });
+      accounts.forget();
       return { user: byPhone.get(registration.phoneE164)!, created: true };
     },
 
     updateDevice(userId: string, userName: string, appVersion: string, fcmToken: string): void {
       updateDevice.run(userName, appVersion, fcmToken, userId);
+      accounts.forget();
     },
 
     replaceAddresses(userId: string, addresses: AddressRecord[]): void {
       updateAddresses.run(JSON.stringify(addresses), userId);
+      accounts.forget();
     },
 
     /** Adds a saved location at the end, unless the user already keeps as many as allowed. */
@@ -127,13 +133,44 @@ export function createUserStore(db: Db) {
       const addresses = saved ? (JSON.parse(saved) as AddressRecord[]) : [];
       if (addresses.length >= MAX_SAVED_LOCATIONS) return;
       updateAddresses.run(JSON.stringify([...addresses, address]), userId);
+      accounts.forget();
     },
 
     /** Removes the account; its tickets and notifications go with it. */
     delete(userId: string): void {
       deleteUser.run(userId);
+      accounts.forget();
     },
   };
 }
 
 export type UserStore = ReturnType<typeof createUserStore>;
+
+/** How many accounts are remembered between changes. */
+const REMEMBERED_ACCOUNTS = 256;
+
+/**
+ * `lookUp`, with its answers remembered: every request names its account, and most of them
+ * change nothing. The store forgets them at each of its own writes (the only writes of this
+ * service to the accounts), and other connections' commits (the operator command, the seed) are
+ * seen from the next turn of the event loop on. The rows are frozen, since callers share them.
+ */
+function rememberedAccounts(db: Db, lookUp: (userId: string) => UserRow | undefined) {
+  const otherCommits = otherCommitsOncePerTurn(db);
+  const remembered = new Map<string, UserRow | undefined>();
+  let rememberedAt: number | undefined;
+  const forget = () => remembered.clear();
+  const byId = (userId: string) => {
+    const current = otherCommits();
+    if (current !== rememberedAt) {
+      forget();
+      rememberedAt = current;
+    }
+    if (remembered.has(userId)) return remembered.get(userId);
+    const row = lookUp(userId);
+    if (remembered.size >= REMEMBERED_ACCOUNTS) forget();
+    remembered.set(userId, row && Object.freeze(row));
+    return row;
+  };
+  return { byId, forget };
+}
