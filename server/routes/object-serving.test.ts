@@ -1,11 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { S3Client } from '@aws-sdk/client-s3';
-import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEV_S3_ACCESS_KEY_ID, DEV_S3_SECRET_ACCESS_KEY } from '../config';
 import { startTestServer, type TestServer } from '../../test/support/localService';
+import { BUCKET, sdkUploadForm } from '../../test/support/sdkUploadForm';
 
-const BUCKET = 'quellix-attachments';
 const APP_ORIGIN = 'http://127.0.0.1:5173';
 let server: TestServer;
 
@@ -16,19 +13,10 @@ afterAll(() => server?.close());
 
 /** Uploads `content` under a fresh key ending in `baseName`, declaring `contentType` if given. */
 async function upload(baseName: string, content: string, contentType?: string) {
-  const key = `/${randomUUID()}-${baseName}`;
-  const client = new S3Client({
-    region: 'ap-south-1',
-    endpoint: `${server.url}/s3`,
-    forcePathStyle: true,
-    credentials: { accessKeyId: DEV_S3_ACCESS_KEY_ID, secretAccessKey: DEV_S3_SECRET_ACCESS_KEY },
-  });
-  const { fields } = await createPresignedPost(client, {
-    Bucket: BUCKET,
-    Key: key,
-    Conditions: [['content-length-range', 1, 1024]],
-    Fields: { acl: 'public-read', ...(contentType ? { 'Content-Type': contentType } : {}) },
-    Expires: 300,
+  const { key, fields } = await sdkUploadForm(server.url, {
+    key: `/${randomUUID()}-${baseName}`,
+    maxBytes: 1024,
+    fields: contentType ? { 'Content-Type': contentType } : {},
   });
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);

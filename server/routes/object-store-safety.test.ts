@@ -3,10 +3,7 @@ import { once } from 'node:events';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { S3Client } from '@aws-sdk/client-s3';
-import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEV_S3_ACCESS_KEY_ID, DEV_S3_SECRET_ACCESS_KEY } from '../config';
 import { startServer } from '../index';
 import {
   diskUsage,
@@ -15,8 +12,8 @@ import {
   type TestServer,
   type TestUser,
 } from '../../test/support/localService';
+import { BUCKET, sdkUploadForm } from '../../test/support/sdkUploadForm';
 
-const BUCKET = 'quellix-attachments';
 const MiB = 1024 * 1024;
 const STORE_MAX = 2 * MiB;
 
@@ -32,25 +29,9 @@ afterAll(() => server?.close());
 const bucketUrl = () => `${server.url}/s3/${BUCKET}`;
 
 /** A form signed by the AWS SDK's own POST-policy implementation. */
-async function sdkForm(
+const sdkForm = (
   options: { maxBytes?: number; fields?: Record<string, string>; key?: string } = {},
-) {
-  const key = options.key ?? `/${randomUUID()}-IMG_1.jpg`;
-  const client = new S3Client({
-    region: 'ap-south-1',
-    endpoint: `${server.url}/s3`,
-    forcePathStyle: true,
-    credentials: { accessKeyId: DEV_S3_ACCESS_KEY_ID, secretAccessKey: DEV_S3_SECRET_ACCESS_KEY },
-  });
-  const { fields } = await createPresignedPost(client, {
-    Bucket: BUCKET,
-    Key: key,
-    Conditions: [['content-length-range', 1, options.maxBytes ?? 10 * MiB]],
-    Fields: { acl: 'public-read', ...options.fields },
-    Expires: 300,
-  });
-  return { key, fields };
-}
+) => sdkUploadForm(server.url, { maxBytes: 10 * MiB, ...options });
 
 type Part = { name: string; value: string } | { name: string; fileName: string; bytes: number };
 

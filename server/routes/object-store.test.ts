@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { S3Client } from '@aws-sdk/client-s3';
-import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
+import type { S3Client } from '@aws-sdk/client-s3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEV_S3_ACCESS_KEY_ID, DEV_S3_SECRET_ACCESS_KEY } from '../config';
 import {
@@ -9,8 +8,8 @@ import {
   type TestServer,
   type TestUser,
 } from '../../test/support/localService';
+import { BUCKET, sdkSigner as sdkSignerFor, sdkUploadForm } from '../../test/support/sdkUploadForm';
 
-const BUCKET = 'quellix-attachments';
 let server: TestServer;
 let user: TestUser;
 let bucketUrl: string;
@@ -22,29 +21,13 @@ beforeAll(async () => {
 });
 afterAll(() => server?.close());
 
-/** An independent signer: the AWS SDK's own POST-policy implementation. */
-function sdkSigner(secretAccessKey = DEV_S3_SECRET_ACCESS_KEY, accessKeyId = DEV_S3_ACCESS_KEY_ID) {
-  return new S3Client({
-    region: 'ap-south-1',
-    endpoint: `${server.url}/s3`,
-    forcePathStyle: true,
-    credentials: { accessKeyId, secretAccessKey },
-  });
-}
+/** The AWS SDK's own signer, with another secret or access key id when given. */
+const sdkSigner = (secretAccessKey?: string, accessKeyId?: string) =>
+  sdkSignerFor(server.url, secretAccessKey, accessKeyId);
 
-async function sdkForm(
+const sdkForm = (
   options: { key?: string; maxBytes?: number; expires?: number; client?: S3Client } = {},
-) {
-  const key = options.key ?? `/${randomUUID()}-IMG_1.jpg`;
-  const { fields } = await createPresignedPost(options.client ?? sdkSigner(), {
-    Bucket: BUCKET,
-    Key: key,
-    Conditions: [['content-length-range', 1, options.maxBytes ?? 1024]],
-    Fields: { acl: 'public-read' },
-    Expires: options.expires ?? 900,
-  });
-  return { key, fields };
-}
+) => sdkUploadForm(server.url, { maxBytes: 1024, expires: 900, ...options });
 
 async function upload(
   fields: Record<string, string>,

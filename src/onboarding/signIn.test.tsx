@@ -160,6 +160,16 @@ describe('code entry', () => {
     created = [];
   });
 
+  /** The code screen for 9876543210 under verification "v-1", on a stack of its own. */
+  function openCodeScreen() {
+    render(
+      <NavStack
+        registry={registry}
+        initial={<OtpPage number="9876543210" verificationId="v-1" />}
+      />,
+    );
+  }
+
   function answerCreateUser(reply: () => Promise<Response>) {
     server.use(
       http.post(`${API}/createuser`, async ({ request }) => {
@@ -172,12 +182,7 @@ describe('code entry', () => {
   test('"Verify" with four digits shakes and asks for all cells; the sixth digit clears it and verifies', async () => {
     auth.signIn.mockResolvedValue();
     answerCreateUser(async () => HttpResponse.json({ status: 'Success' }));
-    render(
-      <NavStack
-        registry={registry}
-        initial={<OtpPage number="9876543210" verificationId="v-1" />}
-      />,
-    );
+    openCodeScreen();
     type('1234');
     fireEvent.click(screen.getByText('Verify'));
     expect(screen.getByText(INCOMPLETE)).toBeTruthy();
@@ -199,12 +204,7 @@ describe('code entry', () => {
   test('"Verify" pressed as the sixth digit goes in signs in once', async () => {
     auth.signIn.mockResolvedValue();
     answerCreateUser(async () => HttpResponse.json({ status: 'Success' }));
-    render(
-      <NavStack
-        registry={registry}
-        initial={<OtpPage number="9876543210" verificationId="v-1" />}
-      />,
-    );
+    openCodeScreen();
     type('123456');
     fireEvent.click(screen.getByText('Verify'));
     await vi.waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
@@ -221,12 +221,7 @@ describe('code entry', () => {
       await answered;
       return HttpResponse.json({ status: 'Success' });
     });
-    render(
-      <NavStack
-        registry={registry}
-        initial={<OtpPage number="9876543210" verificationId="v-1" />}
-      />,
-    );
+    openCodeScreen();
     type('654321');
     await vi.waitFor(() => expect(created).toHaveLength(1));
     await wait(100);
@@ -239,24 +234,14 @@ describe('code entry', () => {
   test('an unreachable backend still opens the home screen', async () => {
     auth.signIn.mockResolvedValue();
     answerCreateUser(async () => HttpResponse.error());
-    render(
-      <NavStack
-        registry={registry}
-        initial={<OtpPage number="9876543210" verificationId="v-1" />}
-      />,
-    );
+    openCodeScreen();
     type('654321');
     await vi.waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
   });
 
   test('the platform signing in by itself while the code entry is shown opens the home screen', async () => {
     answerCreateUser(async () => HttpResponse.json({ status: 'Success' }));
-    render(
-      <NavStack
-        registry={registry}
-        initial={<OtpPage number="9876543210" verificationId="v-1" />}
-      />,
-    );
+    openCodeScreen();
     type('12');
     act(() => auth.autoSignIn.get('v-1')?.());
     await vi.waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
@@ -268,12 +253,7 @@ describe('code entry', () => {
     let refuse!: (error: Error) => void;
     auth.signIn.mockReturnValue(new Promise((_, reject) => (refuse = reject)));
     answerCreateUser(async () => HttpResponse.json({ status: 'Success' }));
-    render(
-      <NavStack
-        registry={registry}
-        initial={<OtpPage number="9876543210" verificationId="v-1" />}
-      />,
-    );
+    openCodeScreen();
     type('123456');
     await vi.waitFor(() => expect(auth.signIn).toHaveBeenCalledTimes(1));
     act(() => auth.autoSignIn.get('v-1')?.());
@@ -291,12 +271,7 @@ describe('code entry', () => {
     async (style, message) => {
       device.platform = style;
       auth.signIn.mockRejectedValue(new Error('Firebase: (auth/invalid-verification-code).'));
-      render(
-        <NavStack
-          registry={registry}
-          initial={<OtpPage number="9876543210" verificationId="v-1" />}
-        />,
-      );
+      openCodeScreen();
       type('111111');
       await vi.waitFor(() => expect(overlays.showAlert).toHaveBeenCalledTimes(1));
       const options = overlays.showAlert.mock.calls[0][0] as {
