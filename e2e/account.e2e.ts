@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, pressBack } from './support/browser';
+import { launchBrowser, phoneContext, pressBack, toast } from './support/browser';
 import { ops } from './support/operator';
 import { restart, signUp } from './support/session';
 
@@ -19,8 +19,6 @@ async function signedInOnSettings(): Promise<{ page: Page; phone: string }> {
   await page.getByRole('button', { name: 'Delete Account' }).waitFor();
   return { page, phone };
 }
-
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
 describe('settings', () => {
   test('the profile, the version recorded on the backend, and the refused back action', async () => {

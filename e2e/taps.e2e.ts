@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, phoneContext, pressBack } from './support/browser';
+import { launchBrowser, openOverlays, pressBack, toast } from './support/browser';
 import { notify } from './support/operator';
-import { signUp } from './support/session';
+import { newUserPage } from './support/session';
 import { openProduct } from './support/raiseTicket';
 
 /**
@@ -18,13 +18,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function newUserPage(platform: 'android' | 'ios' = 'android') {
-  const page = await (await phoneContext(browser)).newPage();
-  const { phone } = await signUp(page, { platform });
-  return { page, phone };
-}
-
-/** Counts the requests to an endpoint from now on. */
 /** Counts the requests to `endpoint` from now on whose body `matches` (every one by default). */
 function countRequests(
   page: Page,
@@ -40,13 +33,9 @@ function countRequests(
   return () => count;
 }
 
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
-const openOverlays = (page: Page) =>
-  page.locator('ion-modal:not(.overlay-hidden), ion-alert, ion-loading').count();
-
 describe.each(['android', 'ios'] as const)('the raise-ticket form as %s', (platform) => {
   test('counts characters as people do; back leaves the sheets open; a retry keeps the corrected address and sends once', async () => {
-    const { page } = await newUserPage(platform);
+    const { page } = await newUserPage(browser, platform);
     await openProduct(page);
     const description = page.getByRole('textbox', { name: 'Description' });
     await description.fill(
@@ -118,7 +107,7 @@ describe.each(['android', 'ios'] as const)('the raise-ticket form as %s', (platf
 
 describe('settings', () => {
   test('a double tap saves a new place once, and opens one deletion that is sent once', async () => {
-    const { page } = await newUserPage();
+    const { page } = await newUserPage(browser);
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Saved Locations (0)' }).click();
     await page.getByRole('button', { name: 'Add a location' }).click();
@@ -154,7 +143,7 @@ describe('settings', () => {
 
 describe('answers with missing values', () => {
   test('an inbox entry without `notification_id` is marked seen with JSON null', async () => {
-    const { page, phone } = await newUserPage();
+    const { page, phone } = await newUserPage(browser);
     await notify(phone, 'TICKET UPDATE', 'Ticket QX-5 is assigned to a technician.');
     await page.route('**/dev1/list_notification', async (route) => {
       const answer = await route.fetch();
@@ -179,7 +168,7 @@ describe('answers with missing values', () => {
   });
 
   test('a service centre with a null distance shows its label without a bare " km"', async () => {
-    const { page } = await newUserPage();
+    const { page } = await newUserPage(browser);
     await page.route('**/dev1/getcataloguedetails', async (route) => {
       const answer = await route.fetch();
       const body = (await answer.json()) as { service_centers?: Record<string, unknown>[] };

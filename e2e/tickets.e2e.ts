@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, phoneContext, pressBack } from './support/browser';
+import { launchBrowser, openOverlays, pressBack } from './support/browser';
 import { ops } from './support/operator';
-import { signUp } from './support/session';
-import { attach, openProduct, PHOTO, UPLOADED } from './support/raiseTicket';
+import { newUserPage } from './support/session';
+import { acceptResult, attach, openProduct, PHOTO, UPLOADED } from './support/raiseTicket';
 
 const VIDEO = 'e2e/fixtures/fault-video.webm';
 
@@ -15,31 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function newUserPage(platform: 'android' | 'ios'): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
-  await signUp(page, { platform });
-  return page;
-}
-
-const openOverlays = (page: Page) =>
-  page.locator('ion-modal:not(.overlay-hidden), ion-alert, ion-loading').count();
-
-/** Reads the identifier from the result dialog and presses "Okay". */
-async function acceptResult(page: Page): Promise<string> {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByText('Your Ticket ID:').waitFor();
-  expect(await dialog.innerText()).toContain(
-    'Our Quellix Team will get in touch with you shortly.',
-  );
-  const id = await dialog.locator('b').innerText();
-  const okay = dialog.getByRole('button', { name: 'Okay' });
-  // As rendered: the Android look must not upper-case the action.
-  expect(await okay.innerText()).toBe('Okay');
-  await okay.click();
-  await expect.poll(() => openOverlays(page)).toBe(0);
-  return id;
-}
 
 async function pickNewPlace(page: Page, name: string) {
   await page.getByRole('button', { name: 'Confirm location' }).click();
@@ -56,7 +31,7 @@ const tileOf = (page: Page, list: string, id: string) =>
 
 describe('raising, following and editing a ticket', () => {
   test('Android: photo and video, a new place, then a saved one; edit; closed by the operator', async () => {
-    const page = await newUserPage('android');
+    const { page } = await newUserPage(browser, 'android');
     await openProduct(page);
 
     await page.getByRole('button', { name: 'Click to Proceed' }).click();
@@ -159,7 +134,7 @@ describe('raising, following and editing a ticket', () => {
   });
 
   test('iOS: the result leads home; failed uploads and requests keep the form as it was', async () => {
-    const page = await newUserPage('ios');
+    const { page } = await newUserPage(browser, 'ios');
     await openProduct(page);
     await page.getByRole('textbox', { name: 'Description' }).fill('The display flickers.');
 

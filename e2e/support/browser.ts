@@ -60,3 +60,10 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await page.waitForTimeout(150);
 }
+
+/** The toast that shows `text`. */
+export const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+
+/** How many dialogs, sheets and busy dialogs are open. */
+export const openOverlays = (page: Page) =>
+  page.locator('ion-modal:not(.overlay-hidden), ion-alert, ion-loading').count();

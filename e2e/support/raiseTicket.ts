@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { openOverlays } from './browser';
 
 /** Steps of the raise-ticket tab, as a person takes them. */
 
@@ -42,9 +44,21 @@ export async function proceedToNewPlace(page: Page, name: string): Promise<void>
   await page.getByRole('button', { name: 'Proceed', exact: true }).click();
 }
 
-/** Presses "Okay" on the result dialog once it shows a ticket identifier. */
-export async function acceptResult(page: Page): Promise<void> {
+/**
+ * Reads the ticket identifier from the result dialog, presses "Okay" and waits for every
+ * overlay to close; returns the identifier.
+ */
+export async function acceptResult(page: Page): Promise<string> {
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText('Your Ticket ID:').waitFor();
-  await dialog.getByRole('button', { name: 'Okay' }).click();
+  expect(await dialog.innerText()).toContain(
+    'Our Quellix Team will get in touch with you shortly.',
+  );
+  const id = await dialog.locator('b').innerText();
+  const okay = dialog.getByRole('button', { name: 'Okay' });
+  // As rendered: the Android look must not upper-case the action.
+  expect(await okay.innerText()).toBe('Okay');
+  await okay.click();
+  await expect.poll(() => openOverlays(page)).toBe(0);
+  return id;
 }

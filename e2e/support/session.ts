@@ -1,5 +1,5 @@
-import type { Page } from 'playwright-core';
-import { openApp } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { openApp, phoneContext } from './browser';
 
 export const EMULATOR_URL = process.env.AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9099';
 const CODES_URL = `${EMULATOR_URL}/emulator/v1/projects/demo-quellix/verificationCodes`;
@@ -89,4 +89,14 @@ export async function restart(page: Page): Promise<void> {
   const splash = page.locator('.splash').last();
   await splash.waitFor({ state: 'attached', timeout: 10_000 });
   await splash.waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/** A new page in its own context of `browser`, signed up as a new user on `platform`. */
+export async function newUserPage(
+  browser: Browser,
+  platform: 'android' | 'ios' = 'android',
+): Promise<{ page: Page; phone: string }> {
+  const page = await (await phoneContext(browser)).newPage();
+  const { phone } = await signUp(page, { platform });
+  return { page, phone };
 }
