@@ -44,15 +44,29 @@ interface PolicyInputs {
   /** The `amzDate` of `now`. */
   date: string;
   now: Date;
+  options: PolicyOptions;
 }
 
-/** The policy document for one upload under exactly `key`, of 1 to `contentLength` bytes. */
+/** How strict a form is: its key exactly or as a prefix, and how long it can be used. */
+export interface PolicyOptions {
+  /** The policy names the key exactly, so a form used again can only replace that object. */
+  exactKey?: boolean;
+  /** 15 minutes unless said. */
+  lifetimeMs?: number;
+}
+
+/**
+ * The policy document for one upload under `key` (or, unless `exactKey`, a key beginning with
+ * it), of 1 to `contentLength` bytes.
+ */
 function uploadPolicy(inputs: PolicyInputs): object {
   return {
-    expiration: new Date(inputs.now.getTime() + POLICY_LIFETIME_MS).toISOString(),
+    expiration: new Date(
+      inputs.now.getTime() + (inputs.options.lifetimeMs ?? POLICY_LIFETIME_MS),
+    ).toISOString(),
     conditions: [
       { bucket: inputs.bucket },
-      ['starts-with', '$key', inputs.key],
+      [inputs.options.exactKey ? 'eq' : 'starts-with', '$key', inputs.key],
       { acl: ACL },
       ['content-length-range', 1, inputs.contentLength],
       { 'x-amz-credential': inputs.credential },
@@ -90,12 +104,21 @@ export async function signUploadForm(
   contentLength: number,
   now: Date,
   hmac: Hmac,
+  options: PolicyOptions = {},
 ): Promise<UploadFields> {
   const date = amzDate(now);
   const dateStamp = date.slice(0, 8);
   const scope = credential(store.accessKeyId, dateStamp, store.region);
   const policy = encodePolicy(
-    uploadPolicy({ bucket: store.bucket, key, contentLength, credential: scope, date, now }),
+    uploadPolicy({
+      bucket: store.bucket,
+      key,
+      contentLength,
+      credential: scope,
+      date,
+      now,
+      options,
+    }),
   );
   const signature = await policySignature(
     policy,

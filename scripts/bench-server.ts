@@ -16,6 +16,7 @@ import { openDatabase } from '../server/db';
 import { createServices } from '../server/services';
 import { signInWithPhone } from '../test/support/emulator';
 import { startEmulator } from './stack';
+import { median } from './median';
 
 interface LoadResult {
   requests: { average: number };
@@ -122,12 +123,6 @@ function load(url: string, endpoint: Endpoint, duration: number): Promise<LoadRe
     duration,
   });
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 interface Measured {
   ratios: number[];

@@ -6,6 +6,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { answerFor, BRAND_COUNT, brands, TICKET_COUNT } from './bench-ui-data';
 import { startProcess, waitForPort } from './stack';
+import { median } from './median';
 
 /**
  * `npm run bench:ui`: the app at 2,000 brands, at a workstation's full speed and with the CPU
@@ -218,11 +219,6 @@ async function openHome(page: Page, appUrl: string): Promise<Record<string, numb
   return page.evaluate(() => (window as unknown as Bench).benchMarks);
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const spread = (values: number[]) =>

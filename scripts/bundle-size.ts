@@ -44,7 +44,7 @@ const home = total + duringSplash('HomePageMain');
 console.log(`First screen of a new install (the page and the welcome screen): ${kb(welcome)}`);
 console.log(`First screen of a signed-in start (the page and the home screen): ${kb(home)}`);
 
-const problem = overBudget(Math.max(total, welcome));
+const problem = overBudget(welcome);
 if (problem) {
   console.error(problem);
   process.exit(1);

@@ -1,9 +1,9 @@
-import type { Db } from './db';
+import { otherCommitsOncePerTurn, type Db } from './db';
 
 const MAX_ENTRIES = 256;
 /** Longest key worth keeping; an answer under a longer one is built afresh each time. */
 const MAX_KEY_LENGTH = 256;
-/** All kept answers together stay under this many bytes; the oldest go first. */
+/** All kept answers together stay under this many bytes; the least recently used go first. */
 const MAX_TOTAL_BYTES = 32 * 1024 * 1024;
 /** An answer larger than this is built afresh each time rather than kept. */
 const MAX_ENTRY_BYTES = 8 * 1024 * 1024;
@@ -38,7 +38,12 @@ export function createAnswerCache(db: Db) {
     get(key: string, build: () => string): string | Buffer {
       const current = generation();
       const hit = entries.get(key);
-      if (hit && hit.generation === current) return hit.body;
+      if (hit && hit.generation === current) {
+        // The entries stay in the order of their last use, so the least used go first.
+        entries.delete(key);
+        entries.set(key, hit);
+        return hit.body;
+      }
       const text = build();
       const bytes = Buffer.byteLength(text);
       const body = bytes > MAX_TEXT_BYTES ? Buffer.from(text) : text;
@@ -67,24 +72,6 @@ function databaseGeneration(db: Db): () => string {
   const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
   const otherCommits = otherCommitsOncePerTurn(db);
   return () => `${otherCommits()}:${ownChanges.get()!}`;
-}
-
-/**
- * SQLite's `data_version`, read at most once per turn of the event loop. Reading it opens a read
- * transaction, the dearest step of a cached answer. Every request handled in one turn had
- * arrived when the turn began, before the value was read, so none of them can have been sent
- * after a commit that the value misses.
- */
-export function otherCommitsOncePerTurn(db: Db): () => number {
-  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  let known: number | undefined;
-  return () => {
-    if (known === undefined) {
-      known = dataVersion.get()!;
-      setImmediate(() => (known = undefined));
-    }
-    return known;
-  };
 }
 
 export type AnswerCache = ReturnType<typeof createAnswerCache>;

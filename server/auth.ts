@@ -48,6 +48,8 @@ export function createTokenVerifier(projectId: string): TokenVerifier {
   }
   const auth = getAuth(firebaseApp(projectId));
   const cache = new Map<string, CachedCaller>();
+  /** Tokens being checked now: requests that come meanwhile with the same one wait for it. */
+  const checking = new Map<string, Promise<CachedCaller>>();
   /** Per revoked user, the second of the revocation: sessions begun by then have ended. */
   const revokedAt = new Map<string, number>();
   const ended = (entry: CachedCaller) => entry.authTime <= (revokedAt.get(entry.caller.uid) ?? -1);
@@ -64,7 +66,12 @@ export function createTokenVerifier(projectId: string): TokenVerifier {
       if (trusted) return trusted.caller;
       cache.delete(token);
 
-      const entry = await check(auth, token);
+      let pending = checking.get(token);
+      if (!pending) {
+        pending = check(auth, token).finally(() => checking.delete(token));
+        checking.set(token, pending);
+      }
+      const entry = await pending;
       // A revocation may have come while Firebase was asked.
       if (ended(entry)) throw unauthorized('The session of this ID token has ended');
       if (cache.size >= MAX_CACHED_TOKENS) cache.delete(cache.keys().next().value!);

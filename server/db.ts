@@ -63,3 +63,29 @@ function migrate(db: Db): void {
 export function nextSequentialId(prefix: string, table: string): string {
   return `'${prefix}' || printf('%06d', coalesce((SELECT seq FROM sqlite_sequence WHERE name = '${table}'), 0) + 1)`;
 }
+
+/** Each connection's reader of other connections' commits, shared by all its caches. */
+const commitReaders = new WeakMap<Db, () => number>();
+
+/**
+ * SQLite's `data_version` of `db`, read at most once per turn of the event loop. Reading it
+ * opens a read transaction, the dearest step of a cached answer. Every request handled in one
+ * turn had arrived when the turn began, before the value was read, so none of them can have been
+ * sent after a commit that the value misses.
+ */
+export function otherCommitsOncePerTurn(db: Db): () => number {
+  let reader = commitReaders.get(db);
+  if (!reader) {
+    const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+    let known: number | undefined;
+    reader = () => {
+      if (known === undefined) {
+        known = dataVersion.get()!;
+        setImmediate(() => (known = undefined));
+      }
+      return known;
+    };
+    commitReaders.set(db, reader);
+  }
+  return reader;
+}

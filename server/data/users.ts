@@ -1,6 +1,5 @@
 import type { AddressRecord } from '../../contract/requests';
-import { otherCommitsOncePerTurn } from '../answer-cache';
-import { nextSequentialId, type Db } from '../db';
+import { nextSequentialId, otherCommitsOncePerTurn, type Db } from '../db';
 import { MAX_SAVED_LOCATIONS } from '../limits';
 
 export interface UserRow {
