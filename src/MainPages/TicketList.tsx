@@ -28,7 +28,6 @@ const TILE_GAP = 6;
 export function TicketList({ look }: { look: ListLook }) {
   const navigator = useNavigator();
   const [tickets, setTickets] = useState<TicketRecord[]>([]);
-  const [own, setOwn] = useState<TicketRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [shown, setShown] = useState<TicketRecord | null>(null);
   const sheetUsed = useOpenedOnce(shown !== null);
@@ -44,7 +43,6 @@ export function TicketList({ look }: { look: ListLook }) {
       const all = sortNewestFirst(ApiService.Tickets);
       console.debug(`tickets: ${all.length}`);
       setTickets(all);
-      setOwn(all.filter(look.ofKind));
       setLoading(false);
     };
     void getTicketsList();
@@ -74,7 +72,7 @@ export function TicketList({ look }: { look: ListLook }) {
           scrollHost={area}
           onOpen={setShown}
         />
-        {own.length === 0 && <p className="ticket-list-empty">{look.emptyText}</p>}
+        {!tickets.some(look.ofKind) && <p className="ticket-list-empty">{look.emptyText}</p>}
       </>
     );
   }

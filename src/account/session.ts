@@ -3,7 +3,7 @@ import { preferences } from '../storage';
 
 /**
  * Ends the session on this device: signs out of phone sign-in (a failure is only logged), stores
- * false under "isSignedIn", then `startOver` opens the name entry over an emptied stack.
+ * false under "isSignedIn", then runs `startOver`, which opens the caller's next screen over an emptied stack.
  */
 export async function endSession(startOver: () => void): Promise<void> {
   await platform()

@@ -18,8 +18,14 @@ export function initializeHostedProject(first?: FirebaseOptions): void {
 export function hostedProject(): Promise<FirebaseApp> {
   const chosen = options;
   if (!chosen) return Promise.reject(new Error('The hosted project is not initialised'));
-  app ??= import('firebase/app').then(({ getApp, getApps, initializeApp }) =>
-    getApps().length > 0 ? getApp() : initializeApp(chosen),
+  // A failed fetch of the SDK is tried again at the next call.
+  app ??= import('firebase/app').then(
+    ({ getApp, getApps, initializeApp }) =>
+      getApps().length > 0 ? getApp() : initializeApp(chosen),
+    (error: unknown) => {
+      app = null;
+      throw error;
+    },
   );
   return app;
 }

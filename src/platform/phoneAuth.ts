@@ -36,7 +36,12 @@ export interface PhoneAuth {
  */
 export function webPhoneAuth(emulatorUrl: string): PhoneAuth {
   let loaded: Promise<typeof import('firebase/auth')> | null = null;
-  const sdk = () => (loaded ??= import('firebase/auth'));
+  // A failed fetch of the SDK (or of the project) is tried again at the next call.
+  const sdk = () =>
+    (loaded ??= import('firebase/auth').catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    }));
   let auth: Promise<Auth> | null = null;
   const current = () => {
     auth ??= Promise.all([sdk(), hostedProject()]).then(
@@ -47,6 +52,10 @@ export function webPhoneAuth(emulatorUrl: string): PhoneAuth {
           instance.settings.appVerificationDisabledForTesting = true;
         }
         return instance;
+      },
+      (error: unknown) => {
+        auth = null;
+        throw error;
       },
     );
     return auth;

@@ -1,3 +1,5 @@
+import { OVERLAYS } from './systemBack';
+
 /**
  * Marks a control that a list may draw afresh (a virtualised row): the focus that comes back to
  * it after a screen above it closes finds it by this value when its element has been replaced.
@@ -19,15 +21,15 @@ const shown = (element: HTMLElement | null) =>
 
 /** The opener's element while it is still shown, else the control with its key in `within`. */
 export function findOpener(opener: Opener, within: HTMLElement | null): HTMLElement | null {
-  if (opener.element.isConnected) return shown(opener.element);
+  // A list may have kept the element and drawn another item in it: then the key decides.
+  const same = opener.key === null || opener.element.getAttribute(FOCUS_KEY) === opener.key;
+  if (opener.element.isConnected && same) return shown(opener.element);
   if (opener.key === null || !within) return null;
   return shown(within.querySelector<HTMLElement>(`[${FOCUS_KEY}="${CSS.escape(opener.key)}"]`));
 }
 
 /** How long a screen change keeps trying to place the focus. */
 const FOCUS_WAIT_MS = 1500;
-
-const OVERLAYS = 'ion-modal, ion-alert, ion-loading, ion-action-sheet, ion-popover';
 
 /**
  * An overlay is still drawn and not over `element`: while it is, it keeps the focus inside

@@ -135,9 +135,11 @@ export function NavStack(props: {
       push: (name, ...args) => {
         const added = opened(registryRef.current, name, args);
         // The control that opened the new screen gets the focus back when it closes.
+        // (With nothing focused, as after a tap on iOS, the screen's heading takes it instead.)
         const below = entriesRef.current.at(-1);
-        if (below && document.activeElement instanceof HTMLElement) {
-          openers.current.set(below.id, openerOf(document.activeElement));
+        const active = document.activeElement;
+        if (below && active instanceof HTMLElement && active !== document.body) {
+          openers.current.set(below.id, openerOf(active));
         }
         setEntries((current) => [...current, added]);
       },

@@ -1,11 +1,4 @@
-/** The overlays that a screen-reader or keyboard user must not leave while they are open. */
-const HIDING = new Set([
-  'ION-MODAL',
-  'ION-ALERT',
-  'ION-LOADING',
-  'ION-ACTION-SHEET',
-  'ION-POPOVER',
-]);
+import { OVERLAYS } from './systemBack';
 
 /**
  * While a dialog, sheet, alert or the busy dialog is open, everything else in `root` (the app
@@ -49,7 +42,8 @@ export function hideBehindOverlays(root: HTMLElement): () => void {
 
   const opening = (event: Event) => {
     const overlay = event.target;
-    if (!(overlay instanceof HTMLElement) || !HIDING.has(overlay.tagName)) return;
+    // The overlays that a screen-reader or keyboard user must not leave while they are open.
+    if (!(overlay instanceof HTMLElement) || !overlay.matches(OVERLAYS)) return;
     if (!open.includes(overlay)) open.push(overlay);
     sync();
   };

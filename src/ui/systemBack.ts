@@ -8,7 +8,9 @@ type RootListener = () => BackOutcome;
 
 let rootListener: RootListener | null = null;
 
-const OVERLAYS = 'ion-alert, ion-modal, ion-action-sheet, ion-loading, ion-popover, ion-picker';
+/** Ionic's overlays that hold the user until they close: dialogs, sheets, the busy dialog. */
+export const OVERLAYS =
+  'ion-alert, ion-modal, ion-action-sheet, ion-loading, ion-popover, ion-picker';
 
 /** The topmost open overlay (dialog or sheet): overlays sit above every stack. */
 function topOverlay(): HTMLIonOverlayElement | null {
