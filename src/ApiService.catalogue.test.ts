@@ -217,6 +217,16 @@ describe('answers that do not fit', () => {
     expect(cache.read('tickets_box')).toEqual([]);
     expect(cache.read('catelog_box')).toBeNull();
   });
+
+  test('at start-up, cached details keep their fitting centres only', () => {
+    const north = { service_center_name: 'North', distance: 2.5 };
+    cache.write('catelog_box', { enable_ticket_management: true, service_centers: [north, null] });
+    ApiService.cleanCache();
+    expect(cache.read('catelog_box')).toEqual({
+      enable_ticket_management: true,
+      service_centers: [north],
+    });
+  });
 });
 
 describe('the transport in the field', () => {

@@ -216,7 +216,11 @@ export class ApiService {
       if (!good || good.length !== (stored as unknown[]).length) cache.write(key, good);
     }
     const details = cache.read('catelog_box');
-    if (details !== null && !fittingDetails(details)) cache.write('catelog_box', null);
+    if (details !== null) {
+      // Details that fit are kept cleaned, as an answer is cleaned before it is stored.
+      const good = fittingDetails(details);
+      if (JSON.stringify(good) !== JSON.stringify(details)) cache.write('catelog_box', good);
+    }
   }
 
   /** The brands of the last `listBrands`; null when none are cached. */
