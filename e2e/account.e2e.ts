@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, pressBack, toast } from './support/browser';
 import { ops } from './support/operator';
-import { restart, signUp } from './support/session';
+import { newUserPage, restart, signUp } from './support/session';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,8 +13,7 @@ afterAll(async () => {
 });
 
 async function signedInOnSettings(): Promise<{ page: Page; phone: string }> {
-  const page = await (await phoneContext(browser)).newPage();
-  const { phone } = await signUp(page);
+  const { page, phone } = await newUserPage(browser);
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Delete Account' }).waitFor();
   return { page, phone };

@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, phoneContext } from './support/browser';
+import { launchBrowser } from './support/browser';
 import {
   acceptResult,
   attach,
@@ -10,7 +10,7 @@ import {
   proceedToNewPlace,
   UPLOADED,
 } from './support/raiseTicket';
-import { signUp } from './support/session';
+import { newUserPage } from './support/session';
 
 /** Journeys of attachments whose upload is slow or fails: none the user saw added is lost. */
 
@@ -26,8 +26,7 @@ afterAll(async () => {
 });
 
 async function productPage(platform: 'android' | 'ios'): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
-  await signUp(page, { platform });
+  const { page } = await newUserPage(browser, platform);
   await openProduct(page);
   await page.getByRole('textbox', { name: 'Description' }).fill('The tap drips all night.');
   return page;

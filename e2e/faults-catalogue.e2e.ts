@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './support/browser';
+import { launchBrowser } from './support/browser';
 import { list, openRow, walkBadAnswers, type FaultyScreen } from './support/faultJourney';
-import { signUp } from './support/session';
+import { newUserPage } from './support/session';
 
 let browser: Browser;
 let page: Page;
 beforeAll(async () => {
   browser = await launchBrowser();
-  page = await (await phoneContext(browser)).newPage();
-  await signUp(page);
+  ({ page } = await newUserPage(browser));
 });
 afterAll(async () => {
   await browser.close();

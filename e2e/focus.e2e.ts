@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext } from './support/browser';
-import { signUp } from './support/session';
+import { launchBrowser } from './support/browser';
+import { newUserPage } from './support/session';
 
 /** What a screen-reader user meets on a screen change: the new screen's name, then the way back. */
 
@@ -15,8 +15,7 @@ afterAll(async () => {
 
 describe('focus on screen changes', () => {
   test("a new screen's heading takes the focus, and the focus stays on the screen going back", async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await signUp(page);
+    const { page } = await newUserPage(browser);
     const focusedHeading = () =>
       page.evaluate(() => {
         const active = document.activeElement;

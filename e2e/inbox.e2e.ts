@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, pressBack } from './support/browser';
+import { launchBrowser, pressBack } from './support/browser';
 import { notify } from './support/operator';
-import { signUp } from './support/session';
+import { newUserPage } from './support/session';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,12 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-async function newUser(): Promise<{ page: Page; phone: string }> {
-  const page = await (await phoneContext(browser)).newPage();
-  const { phone } = await signUp(page);
-  return { page, phone };
-}
 
 async function openInbox(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -32,7 +26,7 @@ const happyBody = (code: string) =>
 
 describe('the notification inbox', () => {
   test("the operator's notifications come newest first with unread dots; a tap marks one read", async () => {
-    const { page, phone } = await newUser();
+    const { page, phone } = await newUserPage(browser);
     await notify(phone, 'TICKET UPDATE', 'Ticket QX-1 is assigned to a technician.');
     await notify(phone, 'HAPPY CODE', happyBody('QX-77'));
     await notify(phone, 'TICKET CLOSING', 'Ticket QX-1 is closed.');
@@ -64,7 +58,7 @@ describe('the notification inbox', () => {
   });
 
   test('the tapped entry stays read when a newer notification arrives on top', async () => {
-    const { page, phone } = await newUser();
+    const { page, phone } = await newUserPage(browser);
     await notify(phone, 'TICKET UPDATE', 'First update.');
     // The backend never records the tap, so only the screen's own mark shows it read.
     await page.route('**/update_notification', (route) => route.fulfill({ status: 503 }));
@@ -82,7 +76,7 @@ describe('the notification inbox', () => {
   });
 
   test('with no notifications the empty text shows once the load ends, never during it', async () => {
-    const { page } = await newUser();
+    const { page } = await newUserPage(browser);
     await page.route('**/list_notification', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
       await route.fulfill({ json: { data: { items: [] } } });
