@@ -23,11 +23,13 @@ import {
 /**
  * Runs every test: unit and service tests (Vitest), then the browser journeys against a fresh
  * local stack (Auth emulator, REST service on a new database, the app built for development).
- * `--only unit` or `--only e2e` runs one half.
+ * `--only unit` or `--only e2e` runs one half; any other arguments are Vitest file filters
+ * (`npm run test:e2e -- e2e/account.e2e.ts`).
  */
-const only = process.argv.includes('--only')
-  ? process.argv[process.argv.indexOf('--only') + 1]
-  : '';
+const cliArgs = process.argv.slice(2);
+const onlyAt = cliArgs.indexOf('--only');
+const only = onlyAt >= 0 ? (cliArgs[onlyAt + 1] ?? '') : '';
+const filters = cliArgs.filter((_, i) => onlyAt < 0 || (i !== onlyAt && i !== onlyAt + 1));
 const root = process.cwd();
 const work = join(root, '.test-data');
 const services: (Service | null)[] = [];
@@ -43,6 +45,7 @@ async function vitest(config: string | null, report: string, label: string): Pro
   const args = ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json'];
   args.push(`--outputFile.json=${report}`);
   if (config) args.push('--config', config);
+  args.push(...filters);
   const code = await run(process.execPath, args, { FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST });
   return summarize(readReport(report), code, label);
 }
