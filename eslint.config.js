@@ -6,10 +6,12 @@ import globals from 'globals';
 
 /**
  * The app's layers, top to bottom: `main.tsx` → registry → screens → domain folders → ApiService
- * → ui → platform → plain helpers. An import may only run down. Every top-level `.tsx` of src/
- * is a screen or the app's top (main, the registry), so none of them is imported from below.
+ * → ui → platform → plain helpers. An import may only run down. The top-level `.tsx` files of
+ * src/ are the app's top (main, the registry and its loading frame); every screen is under
+ * src/screens/.
  */
-const SCREENS = ['src/*.tsx', 'src/MainPages/**', 'src/TabbarPages/**', 'src/VideoPlayerPages/**'];
+const TOP = ['src/{main,registry,lazyScreen}.tsx'];
+const SCREENS = ['src/screens/**'];
 const DOMAIN = ['src/{tickets,catalogue,onboarding,inbox,account,media}/**'];
 const API = ['src/ApiService*.ts'];
 const UI = ['src/ui/**'];
@@ -17,18 +19,18 @@ const PLATFORM = ['src/platform/**'];
 
 const boundaries = [
   {
-    target: ['src/!(main|registry|lazyScreen).tsx', ...SCREENS.slice(1)],
-    from: ['src/{main,registry,lazyScreen}.tsx'],
+    target: SCREENS,
+    from: TOP,
     message: 'Screens open screens by name through the navigator, never through the registry.',
   },
   {
     target: DOMAIN,
-    from: SCREENS,
+    from: [...TOP, ...SCREENS],
     message: 'Domain folders hold pieces and rules; they never import a screen or the registry.',
   },
   {
     target: [...API, ...UI, ...PLATFORM],
-    from: [...SCREENS, ...DOMAIN],
+    from: [...TOP, ...SCREENS, ...DOMAIN],
     message: 'ApiService, ui/ and platform/ lie below the screens and the domain folders.',
   },
   {
@@ -38,8 +40,8 @@ const boundaries = [
   },
   { target: PLATFORM, from: UI, message: 'platform/ lies below ui/.' },
   {
-    target: 'src/{settings,records,dates,youtube,firebase_options}.ts',
-    from: [...SCREENS, ...DOMAIN, ...API, ...UI, ...PLATFORM],
+    target: 'src/{settings,records,dates,youtube,firebaseOptions}.ts',
+    from: [...TOP, ...SCREENS, ...DOMAIN, ...API, ...UI, ...PLATFORM],
     message: 'Plain helpers import nothing of the app above them.',
   },
   {

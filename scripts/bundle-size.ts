@@ -39,8 +39,8 @@ const duringSplash = (module: string) => {
   if (!chunk) throw new Error(`No chunk of ${module} in ${assets}`);
   return chunksNeeded(chunk, imports, loaded).reduce((s, f) => s + gz(`assets/${f}`), 0);
 };
-const welcome = total + duringSplash('WelcomePage');
-const home = total + duringSplash('HomePageMain');
+const welcome = total + duringSplash('WelcomeScreen');
+const home = total + duringSplash('HomeScreen');
 console.log(`First screen of a new install (the page and the welcome screen): ${kb(welcome)}`);
 console.log(`First screen of a signed-in start (the page and the home screen): ${kb(home)}`);
 

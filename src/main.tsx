@@ -11,7 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { reportRenewedTokens } from './account/deviceToken';
 import { endSession } from './account/session';
 import { ApiService, configureApi } from './ApiService';
-import { DefaultFirebaseOptions } from './firebase_options';
+import { DefaultFirebaseOptions } from './firebaseOptions';
 import { PushWatch } from './inbox/PushWatch';
 import { devicePlatform } from './platform/device';
 import { initializeHostedProject } from './platform/firebaseApp';

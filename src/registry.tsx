@@ -24,59 +24,76 @@ interface Route<N extends RouteName> {
  */
 const ROUTES: { [N in RouteName]: Route<N> } = {
   WelcomePage: {
-    load: () => import('./WelcomePage').then((m) => m.WelcomePage),
+    load: () => import('./screens/onboarding/WelcomeScreen').then((m) => m.WelcomeScreen),
     frame: 'onboarding',
     next: ['userName'],
   },
   userName: {
-    load: () => import('./userName').then((m) => m.userName),
+    load: () => import('./screens/onboarding/NameEntryScreen').then((m) => m.NameEntryScreen),
     frame: 'onboarding',
     next: ['LoginPage'],
   },
   LoginPage: {
-    load: () => import('./LoginPage').then((m) => m.LoginPage),
+    load: () => import('./screens/onboarding/PhoneEntryScreen').then((m) => m.PhoneEntryScreen),
     frame: 'onboarding',
     next: ['OtpPage'],
   },
-  OtpPage: { load: () => import('./OtpPage').then((m) => m.OtpPage), frame: 'onboarding' },
+  OtpPage: {
+    load: () => import('./screens/onboarding/CodeEntryScreen').then((m) => m.CodeEntryScreen),
+    frame: 'onboarding',
+  },
   HomePage: {
-    load: () => import('./HomePageMain').then((m) => m.HomePage),
+    load: () => import('./screens/home/HomeScreen').then((m) => m.HomeScreen),
     releasesBelow: true,
     next: ['Page11', 'Page22', 'RaiseTicketPage', 'Page0'],
   },
   Page11: {
-    load: () => import('./MainPages/Brand-Category').then((m) => m.Page11),
+    load: () =>
+      import('./screens/catalogue/BrandCategoriesScreen').then((m) => m.BrandCategoriesScreen),
     next: ['RaiseTicketPage'],
   },
   Page22: {
-    load: () => import('./MainPages/Category-Brand').then((m) => m.Page22),
+    load: () =>
+      import('./screens/catalogue/CategoryBrandsScreen').then((m) => m.CategoryBrandsScreen),
     next: ['RaiseTicketPage'],
   },
   RaiseTicketPage: {
-    load: () => import('./MainPages/raiseTicketPage').then((m) => m.RaiseTicketPage),
+    load: () => import('./screens/product/ProductScreen').then((m) => m.ProductScreen),
   },
-  PickerScreen: { load: () => import('./PickerScreen').then((m) => m.PickerScreen) },
+  PickerScreen: {
+    load: () => import('./screens/places/PlacePickerScreen').then((m) => m.PlacePickerScreen),
+  },
   VideoPlayerrr: {
-    load: () => import('./VideoPlayerPages/Videoplayer').then((m) => m.VideoPlayerrr),
+    load: () => import('./screens/media/YouTubeVideoScreen').then((m) => m.YouTubeVideoScreen),
     frame: 'player',
   },
   MediaVideoPlayer: {
-    load: () => import('./VideoPlayerPages/MediaVideoPlayer').then((m) => m.MediaVideoPlayer),
+    load: () => import('./screens/media/DiyVideoScreen').then((m) => m.DiyVideoScreen),
     frame: 'player',
   },
   Page0: {
-    load: () => import('./MainPages/TicketsHomepage').then((m) => m.Page0),
+    load: () => import('./screens/tickets/TicketsHubScreen').then((m) => m.TicketsHubScreen),
     releasesBelow: true,
   },
-  EditTicket: { load: () => import('./MainPages/EditTicket').then((m) => m.EditTicket) },
+  EditTicket: {
+    load: () => import('./screens/tickets/EditTicketScreen').then((m) => m.EditTicketScreen),
+  },
   TicketVideo: {
-    load: () => import('./VideoPlayerPages/TicketVideo').then((m) => m.TicketVideo),
+    load: () => import('./screens/media/TicketVideoScreen').then((m) => m.TicketVideoScreen),
     frame: 'player',
   },
-  InboxHomepage: { load: () => import('./MainPages/InboxHomepage').then((m) => m.InboxHomepage) },
-  Page4: { load: () => import('./MainPages/Settings').then((m) => m.Page4), releasesBelow: true },
-  SavedAddress: { load: () => import('./SavedAddress').then((m) => m.SavedAddress) },
-  WebViewPage: { load: () => import('./WebViewPage').then((m) => m.WebViewPage) },
+  InboxHomepage: {
+    load: () => import('./screens/inbox/InboxHubScreen').then((m) => m.InboxHubScreen),
+  },
+  Page4: {
+    load: () => import('./screens/account/SettingsScreen').then((m) => m.SettingsScreen),
+    releasesBelow: true,
+  },
+  SavedAddress: {
+    load: () =>
+      import('./screens/account/SavedLocationsScreen').then((m) => m.SavedLocationsScreen),
+  },
+  WebViewPage: { load: () => import('./screens/media/WebPageScreen').then((m) => m.WebPageScreen) },
 };
 
 const screens = new Map<RouteName, LazyScreen<object>>();

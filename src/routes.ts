@@ -3,24 +3,35 @@ import type { Identifier, ResourceRecord, TicketRecord } from './records';
 
 /**
  * Every screen that is put on a stack, by its name, with the inputs it is opened with
- * (`undefined`: it takes none). Screens open each other through the navigator by these names;
- * `src/registry.tsx` says where each one's code is and how it goes on a stack.
+ * (`undefined`: it takes none), and where under `src/` the screen is. Screens open each other
+ * through the navigator by these names; `src/registry.tsx` says where each one's code is and
+ * how it goes on a stack.
  */
 export interface Routes {
+  /** `screens/onboarding/WelcomeScreen`: what the app offers, on to the name entry. */
   WelcomePage: undefined;
+  /** `screens/onboarding/NameEntryScreen`: the user's name. */
   userName: undefined;
+  /** `screens/onboarding/PhoneEntryScreen`: the mobile number and its dialling code. */
   LoginPage: undefined;
+  /** `screens/onboarding/CodeEntryScreen`: the six-digit code sent by SMS. */
   OtpPage: {
     /** The number as typed on the phone entry, without the dialling code. */
     number: string;
     verificationId: string;
   };
+  /** `screens/home/HomeScreen`: the brand and category tabs. */
   HomePage: undefined;
+  /** `screens/catalogue/BrandCategoriesScreen`: the categories a brand offers. */
   Page11: { brandName: string; brandId: Identifier; brandLogo: string | null };
+  /** `screens/catalogue/CategoryBrandsScreen`: the brands that offer a category. */
   Page22: { categoryName: string; categoryId: Identifier; categoryIcon: string | null };
-  /** The product page of a brand and a category, in the order the product's inputs go. */
+  /**
+   * `screens/product/ProductScreen`: the product page of a brand and a category, in the order
+   * the product's inputs go.
+   */
   RaiseTicketPage: ProductInputs;
-  /** The full-screen map place picker. */
+  /** `screens/places/PlacePickerScreen`: the full-screen map place picker. */
   PickerScreen: {
     /** Look up the place under the pin as soon as the map opens, before the user moves it. */
     selectInitialPosition: boolean;
@@ -31,14 +42,23 @@ export interface Routes {
     /** The picker has closed. */
     onLeave?: () => void;
   };
+  /** `screens/media/YouTubeVideoScreen`: a do-it-yourself YouTube link. */
   VideoPlayerrr: { index: number; resources: ResourceRecord[] };
+  /** `screens/media/DiyVideoScreen`: a do-it-yourself video file. */
   MediaVideoPlayer: { index: number; resources: ResourceRecord[] };
+  /** `screens/tickets/TicketsHubScreen`: the ongoing and closed tickets. */
   Page0: undefined;
+  /** `screens/tickets/EditTicketScreen`: an open ticket's description and location. */
   EditTicket: { ticket: TicketRecord };
+  /** `screens/media/TicketVideoScreen`: a video attached to a ticket. */
   TicketVideo: { index: number; attachments: string[] };
+  /** `screens/inbox/InboxHubScreen`: the notification inbox. */
   InboxHomepage: undefined;
+  /** `screens/account/SettingsScreen`: profile, policy pages and account deletion. */
   Page4: undefined;
+  /** `screens/account/SavedLocationsScreen`: the user's saved locations. */
   SavedAddress: undefined;
+  /** `screens/media/WebPageScreen`: a web page inside the app. */
   WebViewPage: { title: string; url: string };
 }
 

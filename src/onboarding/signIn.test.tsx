@@ -5,8 +5,8 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { testRegistry } from '../../test/support/screens';
 import { configureApi } from '../ApiService';
-import { LoginPage } from '../LoginPage';
-import { OtpPage } from '../OtpPage';
+import { PhoneEntryScreen } from '../screens/onboarding/PhoneEntryScreen';
+import { CodeEntryScreen } from '../screens/onboarding/CodeEntryScreen';
 import type { Verification } from '../platform/phoneAuth';
 import { memoryPreferences } from '../platform/preferences';
 import { openStorage, preferences } from '../storage';
@@ -40,7 +40,7 @@ vi.mock('../platform/device', () => ({ devicePlatform: () => device.platform }))
 
 /** The code entry opens for real; the home screen stands in as its name. */
 const registry = testRegistry({
-  OtpPage: (inputs) => <OtpPage {...inputs} />,
+  OtpPage: (inputs) => <CodeEntryScreen {...inputs} />,
   HomePage: () => <p>home screen</p>,
 });
 
@@ -74,7 +74,7 @@ describe('phone number entry', () => {
   test.each(['', '987654321', '98765432101'])(
     '%j is refused with the message; nothing is requested or stored',
     async (typed) => {
-      render(<NavStack registry={registry} initial={<LoginPage />} />);
+      render(<NavStack registry={registry} initial={<PhoneEntryScreen />} />);
       fireEvent.change(numberField(), { target: { value: typed } });
       login();
       expect(screen.getByText(INVALID)).toBeTruthy();
@@ -86,7 +86,7 @@ describe('phone number entry', () => {
 
   test('ten characters are sent after a second with +91; the code entry gets them as typed', async () => {
     auth.verify.mockResolvedValue({ kind: 'codeSent', verificationId: 'verification-1' });
-    render(<NavStack registry={registry} initial={<LoginPage />} />);
+    render(<NavStack registry={registry} initial={<PhoneEntryScreen />} />);
     fireEvent.change(numberField(), { target: { value: '98765' } });
     login();
     fireEvent.change(numberField(), { target: { value: '9876543210' } });
@@ -105,7 +105,7 @@ describe('phone number entry', () => {
 
   test('"Login" and the keyboard\'s done action together ask for one code', async () => {
     auth.verify.mockResolvedValue({ kind: 'codeSent', verificationId: 'verification-1' });
-    render(<NavStack registry={registry} initial={<LoginPage />} />);
+    render(<NavStack registry={registry} initial={<PhoneEntryScreen />} />);
     fireEvent.change(numberField(), { target: { value: '9876543210' } });
     login();
     fireEvent.keyDown(numberField(), { key: 'Enter' });
@@ -117,7 +117,7 @@ describe('phone number entry', () => {
     auth.verify.mockRejectedValue(
       new Error('Firebase: Invalid format. (auth/invalid-phone-number).'),
     );
-    render(<NavStack registry={registry} initial={<LoginPage />} />);
+    render(<NavStack registry={registry} initial={<PhoneEntryScreen />} />);
     fireEvent.change(numberField(), { target: { value: '12345abcde' } });
     fireEvent.keyDown(numberField(), { key: 'Enter' });
     await vi.waitFor(
@@ -140,7 +140,7 @@ describe('phone number entry', () => {
       }),
     );
     auth.verify.mockResolvedValue({ kind: 'signedIn' });
-    render(<NavStack registry={registry} initial={<LoginPage />} />);
+    render(<NavStack registry={registry} initial={<PhoneEntryScreen />} />);
     fireEvent.change(numberField(), { target: { value: '9876543210' } });
     login();
     await vi.waitFor(() => expect(screen.getByText('home screen')).toBeTruthy(), { timeout: 3000 });
@@ -165,7 +165,7 @@ describe('code entry', () => {
     render(
       <NavStack
         registry={registry}
-        initial={<OtpPage number="9876543210" verificationId="v-1" />}
+        initial={<CodeEntryScreen number="9876543210" verificationId="v-1" />}
       />,
     );
   }

@@ -1,0 +1,208 @@
+import { IonIcon } from '@ionic/react';
+import { add, businessOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { PlaceNameDialog } from '../../ui/PlaceNameDialog';
+import { ApiService, type AddressMode, type SaveResult } from '../../ApiService';
+import type { PickedPlace } from '../../platform/placePicker';
+import type { AddressRecord } from '../../records';
+import { ActivityArea } from '../../ui/ActivityArea';
+import { BrandedAppBar } from '../../ui/BrandedAppBar';
+import { busyCall } from '../../ui/busyCall';
+import { EmptyState } from '../../ui/EmptyState';
+import { useBackHandler, useNavigator } from '../../ui/navigation';
+import { useSingleFlight } from '../../ui/singleFlight';
+import './SavedLocationsScreen.css';
+
+const SAVED_TOASTS: Record<AddressMode, string> = {
+  ADD: 'New Added Address',
+  EDIT: 'Updated Address Successfully',
+  DELETE: 'Deleted Address Successfully',
+};
+
+/** The toast for a save's result; none when no attempt was answered. */
+function resultToast(result: SaveResult, mode: AddressMode): string | undefined {
+  if (result === 'SUCCESS') return SAVED_TOASTS[mode];
+  if (result === 'ERROR') return 'An Error has occured';
+  return undefined;
+}
+
+/**
+ * Saves the address list with `mode` applied, behind the progress dialog, says how it went,
+ * then goes on with `after` whatever the result.
+ */
+function save(
+  list: AddressRecord[],
+  record: Pick<AddressRecord, 'user_lat' | 'user_long' | 'user_address' | 'user_address_type'>,
+  mode: AddressMode,
+  after: () => void,
+  position?: number,
+): Promise<void> {
+  return busyCall(
+    () =>
+      new ApiService().AddAddress(
+        list,
+        record.user_lat,
+        record.user_long,
+        record.user_address,
+        record.user_address_type,
+        mode,
+        position,
+      ),
+    (result) => ({ toast: resultToast(result, mode), next: after }),
+  );
+}
+
+/**
+ * The user's saved locations: add a place picked on the map, rename or correct one, delete
+ * one. Every save sends the whole list and ends on a new settings screen.
+ */
+export function SavedLocationsScreen() {
+  const navigator = useNavigator();
+  const [addresses, setAddresses] = useState<AddressRecord[] | null>([]);
+  const [loading, setLoading] = useState(true);
+  const [editing, setEditing] = useState<number | null>(null);
+  /** The place confirmed on the map, while the dialog names it. */
+  const [naming, setNaming] = useState<PickedPlace | null>(null);
+  /** The place last selected on the map, with its address as the user may have corrected it. */
+  const pending = useRef<PickedPlace | null>(null);
+  /** One save at a time: a second tap while the list is being sent does nothing. */
+  const saving = useSingleFlight();
+  useBackHandler('refuse');
+
+  useEffect(() => {
+    const getUserDeets = async () => {
+      await new ApiService().getuserDetails();
+      setAddresses(ApiService.savedLocations());
+      setLoading(false);
+    };
+    void getUserDeets();
+  }, []);
+
+  const toSettings = () => navigator.replace('Page4');
+
+  const startAdding = () => {
+    pending.current = null;
+    navigator.push('PickerScreen', {
+      selectInitialPosition: false,
+      onPlace: (place) => (pending.current = place),
+      onConfirm: (place) => {
+        pending.current = place;
+        setNaming(place);
+      },
+    });
+  };
+
+  const addPlace = async (name: string, address: string) => {
+    const place = pending.current;
+    if (!place) return;
+    setNaming(null);
+    const list = addresses ?? ApiService.newSavedLocations();
+    const [user_lat, user_long] = [String(place.latitude), String(place.longitude)];
+    await save(
+      list,
+      { user_lat, user_long, user_address: address, user_address_type: name },
+      'ADD',
+      () => {
+        navigator.pop();
+        toSettings();
+      },
+    );
+  };
+
+  const edit = async (position: number, name: string, address: string) => {
+    const list = addresses;
+    const entry = list?.[position];
+    if (!list || !entry) return;
+    setEditing(null);
+    const { user_lat, user_long } = entry;
+    await save(
+      list,
+      { user_lat, user_long, user_address: address, user_address_type: name },
+      'EDIT',
+      toSettings,
+      position,
+    );
+  };
+
+  const remove = async (position: number) => {
+    const list = addresses;
+    if (!list) return;
+    list.splice(position, 1);
+    setAddresses([...list]);
+    await save(
+      list,
+      { user_lat: '', user_long: '', user_address: '', user_address_type: '' },
+      'DELETE',
+      toSettings,
+    );
+  };
+
+  const editedEntry = editing === null ? undefined : addresses?.[editing];
+
+  return (
+    <>
+      <BrandedAppBar variant="savedLocations" onLeading={toSettings} />
+      <div className="saved-body">
+        <button type="button" className="saved-add" onClick={startAdding}>
+          <span>Add a location</span>
+          <IonIcon icon={add} aria-hidden="true" className="saved-add-icon" />
+        </button>
+        {!loading && addresses === null ? (
+          <div className="saved-empty">
+            <EmptyState text={'No Locations available\n\nAdd a Location'} offsetPercent={10} />
+          </div>
+        ) : loading ? (
+          <ActivityArea heightPercent={30} />
+        ) : (
+          <ul className="saved-card" aria-label="Saved locations">
+            {(addresses ?? []).map((entry, position) => (
+              <li key={position} className="saved-entry">
+                <IonIcon icon={businessOutline} aria-hidden="true" className="saved-entry-icon" />
+                <div className="saved-entry-text">
+                  <span className="saved-entry-name">{String(entry.user_address_type ?? '')}</span>
+                  <span className="saved-entry-address">{String(entry.user_address ?? '')}</span>
+                  <span className="saved-entry-actions">
+                    <button
+                      type="button"
+                      className="saved-edit"
+                      aria-label={`Edit ${String(entry.user_address_type ?? '')}`}
+                      onClick={() => setEditing(position)}
+                    >
+                      Edit
+                    </button>
+                    <button
+                      type="button"
+                      className="saved-delete"
+                      aria-label={`Delete ${String(entry.user_address_type ?? '')}`}
+                      onClick={() => void saving(() => remove(position))}
+                    >
+                      Delete
+                    </button>
+                  </span>
+                </div>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <PlaceNameDialog
+        isOpen={editedEntry !== undefined}
+        name={String(editedEntry?.user_address_type ?? '')}
+        address={String(editedEntry?.user_address ?? '')}
+        requireName={false}
+        onProceed={(name, address) =>
+          editing !== null && void saving(() => edit(editing, name, address))
+        }
+        onClose={() => setEditing(null)}
+      />
+      <PlaceNameDialog
+        isOpen={naming !== null}
+        name=""
+        address={naming?.address ?? ''}
+        requireName
+        onProceed={(name, address) => void saving(() => addPlace(name, address))}
+        onClose={() => setNaming(null)}
+      />
+    </>
+  );
+}

@@ -1,0 +1,53 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { platform } from '../../platform';
+import type { RouteProps } from '../../routes';
+import { useNavigator } from '../../ui/navigation';
+import './WebPageScreen.css';
+
+/** A web page inside the app under a brand-coloured title bar; the bar shows until it starts. */
+export function WebPageScreen({ title, url }: RouteProps<'WebViewPage'>) {
+  const navigator = useNavigator();
+  const host = useRef<HTMLDivElement>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    if (!host.current) return;
+    return platform().webView.open(
+      host.current,
+      { url, title },
+      {
+        onPageStarted: () => setLoading(false),
+      },
+    );
+  }, [url, title]);
+
+  return (
+    <>
+      <IonHeader className="web-view-header">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="web-view-title">{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="web-view-content">
+        <div className="web-view-host" ref={host} />
+        {loading && <IonProgressBar type="indeterminate" className="web-view-progress" />}
+      </IonContent>
+    </>
+  );
+}

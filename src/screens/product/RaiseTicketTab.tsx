@@ -1,0 +1,266 @@
+import { useEffect, useState } from 'react';
+import { ApiService, type NewTicket } from '../../ApiService';
+import { countCharacters, withinLimit } from '../../characters';
+import { devicePlatform } from '../../platform/device';
+import type { PickedPlace } from '../../platform/placePicker';
+import type { AddressRecord, Identifier, StatusAnswer, UserRecord } from '../../records';
+import { AttachmentArea } from '../../tickets/AttachmentArea';
+import { LocationSheet, SavedLocationDialog } from '../../tickets/LocationChooser';
+import { showResultDialog } from '../../tickets/resultDialog';
+import { FILE_NOT_UPLOADED, useAttachments } from '../../tickets/useAttachments';
+import { busyCall } from '../../ui/busyCall';
+import { useNavigator, useRootNavigator } from '../../ui/navigation';
+import { useOpenedOnce } from '../../ui/openedOnce';
+import { showToast } from '../../ui/overlays';
+import { PlaceNameDialog } from '../../ui/PlaceNameDialog';
+import { useSingleFlight } from '../../ui/singleFlight';
+import './RaiseTicketTab.css';
+
+const DESCRIPTION_LIMIT = 500;
+
+type TicketArguments = [
+  brandId: Identifier,
+  categoryId: Identifier,
+  description: string,
+  latitude: string,
+  longitude: string,
+  attachments: string[],
+  address: string,
+  placeName: string,
+];
+
+function raise(addAddress: 'true' | 'false', args: TicketArguments) {
+  const [brandId, categoryId, description, latitude, longitude, attachments, address, placeName] =
+    args;
+  const ticket: NewTicket = {
+    brandId,
+    categoryId,
+    description,
+    latitude,
+    longitude,
+    attachments,
+    address,
+    placeName,
+  };
+  return new ApiService().createTicket(ticket, addAddress);
+}
+
+/** Raises a ticket for a place newly picked on the map. */
+export const createTicket1 = (...args: TicketArguments): Promise<StatusAnswer | null> =>
+  raise('true', args);
+
+/** Raises a ticket for one of the user's saved locations. */
+export const createTicket2 = (...args: TicketArguments): Promise<StatusAnswer | null> =>
+  raise('false', args);
+
+const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+interface RaiseTicketProps {
+  brandName: string;
+  categoryName: string;
+  categoryId: Identifier;
+  brandId: Identifier;
+}
+
+/**
+ * The raise-ticket tab of the product page: the description, the attachments and the choice of
+ * location, then the ticket and its result dialog.
+ */
+export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }: RaiseTicketProps) {
+  const productStack = useNavigator();
+  const rootStack = useRootNavigator();
+  const [description, setDescription] = useState('');
+  const [descriptionError, setDescriptionError] = useState<string | null>(null);
+  const { tiles, busy, failed, capture, remove, retry, uploaded } = useAttachments();
+  const [, setUserRecords] = useState<UserRecord[]>([]);
+  const [savedLocations, setSavedLocations] = useState<AddressRecord[] | null>([]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [confirming, setConfirming] = useState<AddressRecord | null>(null);
+  const [naming, setNaming] = useState<PickedPlace | null>(null);
+  const [pickedAddress, setPickedAddress] = useState('');
+  const [placeName, setPlaceName] = useState('');
+  const sending = useSingleFlight();
+  const sheetUsed = useOpenedOnce(sheetOpen);
+  const confirmUsed = useOpenedOnce(confirming !== null);
+  const namingUsed = useOpenedOnce(naming !== null);
+
+  useEffect(() => {
+    let live = true;
+    const getUserDeets = async () => {
+      await new ApiService().getuserDetails();
+      if (!live) return;
+      setUserRecords(ApiService.UserDetails);
+      setSavedLocations(ApiService.savedLocations());
+    };
+    void getUserDeets();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const proceed = () => {
+    if (description === '') {
+      setDescriptionError('Please Describe the issue');
+      return;
+    }
+    setDescriptionError(null);
+    if (failed) {
+      void showToast(FILE_NOT_UPLOADED);
+      return;
+    }
+    setSheetOpen(true);
+  };
+
+  /**
+   * After "Okay": the tickets hub on Android, home on iOS. The hub goes on the root stack, where
+   * hubs live, so that its back rules hold and nothing piles up under it.
+   */
+  const afterResult = () => {
+    setSheetOpen(false);
+    if (devicePlatform() === 'ios') rootStack.replace('HomePage');
+    else rootStack.push('Page0');
+  };
+
+  /** Waits for the pending uploads behind the busy dialog; sends only when every file is in. */
+  const submit = (send: (attachments: string[]) => Promise<StatusAnswer | null>) =>
+    sending(async () => {
+      await busyCall(
+        async () => {
+          const attachments = await uploaded();
+          return attachments ? send(attachments) : 'not sent';
+        },
+        (answer) =>
+          answer === 'not sent'
+            ? { toast: FILE_NOT_UPLOADED }
+            : answer
+              ? { next: () => showResultDialog(answer.status, answer.status_message, afterResult) }
+              : { toast: 'Your request could not be sent. Please try again.' },
+        'brand',
+      );
+    });
+
+  const raiseWithSaved = (location: AddressRecord) => {
+    setConfirming(null);
+    const chosen = {
+      address: asText(location.user_address),
+      name: asText(location.user_address_type),
+      latitude: asText(location.user_lat),
+      longitude: asText(location.user_long),
+    };
+    void submit((attachments) =>
+      createTicket2(
+        brandId,
+        categoryId,
+        description,
+        chosen.latitude,
+        chosen.longitude,
+        attachments,
+        chosen.address,
+        chosen.name,
+      ),
+    );
+  };
+
+  const raiseWithNewPlace = () => {
+    const place = naming;
+    if (!place) return;
+    setNaming(null);
+    void submit((attachments) =>
+      createTicket1(
+        brandId,
+        categoryId,
+        description,
+        String(place.latitude),
+        String(place.longitude),
+        attachments,
+        pickedAddress,
+        placeName,
+      ),
+    );
+  };
+
+  const openMap = () => {
+    setSheetOpen(false);
+    productStack.push('PickerScreen', {
+      selectInitialPosition: true,
+      onLeave: () => setSheetOpen(true),
+      onPlace: (place) => setPickedAddress(place.address),
+      // The address stays as the user corrected it, also when a failed ticket is tried again.
+      onConfirm: setNaming,
+    });
+  };
+
+  return (
+    <div className="raise-ticket-tab">
+      <form
+        className="raise-ticket-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          proceed();
+        }}
+      >
+        <div className={`description-field${descriptionError ? ' invalid' : ''}`}>
+          <textarea
+            rows={4}
+            aria-label="Description"
+            aria-invalid={descriptionError ? true : undefined}
+            aria-describedby="description-help"
+            placeholder={`Facing an issue with your\n${brandName} ${categoryName}?`}
+            value={description}
+            onChange={(event) => {
+              const next = event.target.value;
+              setDescription((previous) => withinLimit(previous, next, DESCRIPTION_LIMIT));
+              setDescriptionError(null);
+            }}
+          />
+          <div id="description-help" className="description-help">
+            <span className="field-error">{descriptionError ?? ''}</span>
+            <span className="description-counter">
+              {countCharacters(description)}/{DESCRIPTION_LIMIT}
+            </span>
+          </div>
+        </div>
+        <AttachmentArea
+          tiles={tiles}
+          busy={busy}
+          onCapture={(source) => void capture(source)}
+          onRemove={remove}
+          onRetry={retry}
+        />
+        <button type="submit" className="brand-action proceed-button">
+          Click to Proceed
+        </button>
+      </form>
+      {sheetUsed && (
+        <LocationSheet
+          isOpen={sheetOpen}
+          onClose={() => setSheetOpen(false)}
+          savedLocations={savedLocations}
+          onChoose={setConfirming}
+          onNewPlace={openMap}
+        />
+      )}
+      {confirmUsed && (
+        <SavedLocationDialog
+          location={confirming}
+          onClose={() => setConfirming(null)}
+          onProceed={raiseWithSaved}
+        />
+      )}
+      {namingUsed && (
+        <PlaceNameDialog
+          isOpen={naming !== null}
+          title="Create a Ticket with this Location?"
+          address={pickedAddress}
+          name={placeName}
+          requireName
+          onNameChange={setPlaceName}
+          onAddressChange={setPickedAddress}
+          onClose={() => setNaming(null)}
+          onProceed={raiseWithNewPlace}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useState } from 'react';
+import { ApiService } from '../../ApiService';
+import type { RouteProps } from '../../routes';
+import { acceptEdit } from '../../tickets/ticketRules';
+import { busyCall } from '../../ui/busyCall';
+import { useNavigator, useRootNavigator } from '../../ui/navigation';
+import { showNotice } from '../../ui/notice';
+import { useSingleFlight } from '../../ui/singleFlight';
+import './EditTicketScreen.css';
+
+const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/**
+ * Changes an open ticket's description, location name and address. The fields edit a copy;
+ * the shared ticket record takes the new values only once the service has accepted them.
+ */
+export function EditTicketScreen({ ticket }: RouteProps<'EditTicket'>) {
+  const navigator = useNavigator();
+  const rootStack = useRootNavigator();
+  const [description, setDescription] = useState(() => asText(ticket.ticket_description));
+  const [placeName, setPlaceName] = useState(() => asText(ticket.user_address_type));
+  const [address, setAddress] = useState(() => asText(ticket.user_address));
+  const sending = useSingleFlight();
+
+  const submit = async () => {
+    const ticketId = asText(ticket.ticket_id);
+    await busyCall(
+      () => new ApiService().EditTicketDetails(ticketId, description, placeName, address),
+      (answer) => {
+        if (answer?.status !== 'Success') {
+          return { toast: 'Your request could not be sent. Please try again.' };
+        }
+        return {
+          next: () => {
+            acceptEdit(ticket, {
+              ticket_description: description,
+              user_address_type: placeName,
+              user_address: address,
+            });
+            return showNotice({
+              style: 'android',
+              header: 'SUCCESS',
+              message: answer.status_message,
+              button: 'OK',
+              onClose: () => rootStack.replace('Page0'),
+            });
+          },
+        };
+      },
+      'purple',
+    );
+  };
+
+  return (
+    <div className="edit-ticket">
+      <header className="edit-ticket-bar">
+        <button
+          type="button"
+          className="edit-ticket-back"
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <h1>Edit Ticket</h1>
+        <span className="edit-ticket-back" aria-hidden="true" />
+      </header>
+      <form
+        className="edit-ticket-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void sending(submit);
+        }}
+      >
+        <label>
+          <span> Decription:</span>
+          <textarea
+            rows={3}
+            autoCapitalize="words"
+            value={description}
+            onChange={(event) => setDescription(event.target.value)}
+          />
+        </label>
+        <label>
+          <span> Address Name:</span>
+          <input
+            type="text"
+            autoCapitalize="words"
+            value={placeName}
+            onChange={(event) => setPlaceName(event.target.value)}
+          />
+        </label>
+        <label>
+          <span> Address:</span>
+          <textarea
+            rows={3}
+            autoCapitalize="words"
+            value={address}
+            onChange={(event) => setAddress(event.target.value)}
+          />
+        </label>
+        <button type="submit" className="brand-action edit-ticket-submit">
+          Submit
+        </button>
+      </form>
+    </div>
+  );
+}
