@@ -5,7 +5,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 /**
- * The app's layers, top to bottom: `main.tsx` → registry → screens → domain folders → ApiService
+ * The app's layers, top to bottom: `main.tsx` → registry → screens → domain folders → api
  * → ui → platform → plain helpers. An import may only run down. The top-level `.tsx` files of
  * src/ are the app's top (main, the registry and its loading frame); every screen is under
  * src/screens/.
@@ -13,7 +13,7 @@ import globals from 'globals';
 const TOP = ['src/{main,registry,lazyScreen}.tsx'];
 const SCREENS = ['src/screens/**'];
 const DOMAIN = ['src/{tickets,catalogue,onboarding,inbox,account,media}/**'];
-const API = ['src/ApiService*.ts'];
+const API = ['src/api/**'];
 const UI = ['src/ui/**'];
 const PLATFORM = ['src/platform/**'];
 
@@ -31,12 +31,12 @@ const boundaries = [
   {
     target: [...API, ...UI, ...PLATFORM],
     from: [...TOP, ...SCREENS, ...DOMAIN],
-    message: 'ApiService, ui/ and platform/ lie below the screens and the domain folders.',
+    message: 'api/, ui/ and platform/ lie below the screens and the domain folders.',
   },
   {
     target: [...UI, ...PLATFORM],
     from: API,
-    message: 'ui/ and platform/ lie below ApiService.',
+    message: 'ui/ and platform/ lie below api/.',
   },
   { target: PLATFORM, from: UI, message: 'platform/ lies below ui/.' },
   {

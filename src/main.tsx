@@ -10,7 +10,8 @@ import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reportRenewedTokens } from './account/deviceToken';
 import { endSession } from './account/session';
-import { ApiService, configureApi } from './ApiService';
+import { cleanCache } from './api/cachedAnswers';
+import { configureApi } from './api/transport';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { PushWatch } from './inbox/PushWatch';
 import { devicePlatform } from './platform/device';
@@ -109,7 +110,7 @@ async function main(): Promise<void> {
   });
   initializeHostedProject();
   await openStorage(services.preferences, services.keyValueStore);
-  ApiService.cleanCache();
+  cleanCache();
   void services.display.lockPortrait().catch(() => undefined);
   void services.display.fixTextScale().catch(() => undefined);
   configureApi({

@@ -1,7 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ApiService, configureApi } from '../ApiService';
+import { configureApi } from '../api/transport';
+import { getUserDetails } from '../api/users';
 import { memoryPreferences } from '../platform/preferences';
 import { openStorage } from '../storage';
 import { giveUpDeviceToken, reportRenewedTokens, updatefcm } from './deviceToken';
@@ -50,7 +51,7 @@ describe('updatefcm', () => {
         return HttpResponse.json({ Items: [{ user_id: 'U-7', country_id: '91' }] });
       }),
     );
-    void new ApiService().getuserDetails();
+    void getUserDetails();
     const report = updatefcm('push-token');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(reports).toEqual([]);
@@ -71,7 +72,7 @@ describe('updatefcm', () => {
 
   test('sends nothing while no user identifier is known', async () => {
     server.use(http.post(`${API}/getuserdetails`, () => HttpResponse.json({ Items: [] })));
-    void new ApiService().getuserDetails();
+    void getUserDetails();
     await updatefcm('push-token');
     expect(reports).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { ApiService } from '../ApiService';
+import { sendDeviceToken, userFetched } from '../api/users';
 import { platform } from '../platform';
 import { preferences } from '../storage';
 
@@ -7,12 +7,12 @@ import { preferences } from '../storage';
  * and sends nothing while no user identifier is stored, so the report always names the user.
  */
 export async function updatefcm(token: string): Promise<void> {
-  await ApiService.userFetched();
+  await userFetched();
   if (preferences.getString('userId') === null) {
     console.debug('device token not reported: no user identifier yet');
     return;
   }
-  await new ApiService().UpdateuserDetails(token);
+  await sendDeviceToken(token);
 }
 
 /** Asks for the device's push token and reports it once it arrives; no token, no report. */

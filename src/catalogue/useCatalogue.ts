@@ -1,76 +1,47 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
+import { getCatalogDetails } from '../api/catalogue';
+import type { CatalogueDetails, Identifier } from '../records';
 import { afterNextPaint } from '../ui/afterPaint';
+import { useFetched } from '../ui/useFetched';
 import { matchesSearch, sortByCharCode } from './lists';
 
 /**
- * A home tab's list: shown from the cache at once (`read`), then reloaded. `loading` is true
- * while a load runs (the first one starts as the list mounts) and false after it.
+ * A home tab's list: shown from the cache at once (`cached`), then reloaded (`load` resolves to
+ * what the cache holds afterwards). `loading` is true while a load runs (the first one starts
+ * as the list mounts) and false after it.
  */
-export function useHomeList<T>(read: () => T[] | null, load: () => Promise<void>) {
-  const [list, setList] = useState<T[] | null>(read);
-  const [loading, setLoading] = useState(true);
-  const latest = useRef({ read, load });
-  useLayoutEffect(() => {
-    latest.current = { read, load };
-  });
-
-  /** Shows what the cache holds once a load has finished. */
-  const showLoaded = useCallback(() => {
-    setList(latest.current.read());
-    setLoading(false);
-  }, []);
-
-  const getBrands = useCallback(async () => {
-    setLoading(true);
-    await latest.current.load();
-    showLoaded();
-  }, [showLoaded]);
-
-  useEffect(() => {
-    void latest.current.load().then(showLoaded);
-  }, [showLoaded]);
-
-  return { list, loading, getBrands };
+export function useHomeList<T>(cached: () => T[] | null, load: () => Promise<T[] | null>) {
+  const { value, loading, reload } = useFetched(cached, load);
+  return { list: value, loading, reload };
 }
 
 /**
- * The list of an inner screen, fetched for `subject` and sorted by `sortKey`; null (the spinner)
- * until it has been fetched, and for good when the cache (`read`) holds nothing for this subject.
+ * The list of an inner screen, fetched for `subject` (`load` resolves to what the cache holds
+ * for it) and sorted by `sortKey`; null (the spinner) until it has been fetched, and for good
+ * when the cache holds nothing for this subject.
  */
-export function useListFor<T>(
-  read: (subject: unknown) => T[] | null,
-  subject: unknown,
-  load: () => Promise<void>,
+export function useListFor<S, T>(
+  subject: S,
+  load: (subject: S) => Promise<T[] | null>,
   sortKey: (item: T) => unknown,
 ): T[] | null {
-  const [list, setList] = useState<T[] | null>(null);
-  const latest = useRef({ read, load, sortKey });
-  useLayoutEffect(() => {
-    latest.current = { read, load, sortKey };
-  });
+  const getCategoryByBrand = async () => {
+    const stored = await load(subject);
+    return stored && [...sortByCharCode(stored, sortKey)];
+  };
+  return useFetched<T[] | null>(null, getCategoryByBrand, subject).value;
+}
 
-  useEffect(() => {
-    let live = true;
-    const getCategoryByBrand = async () => {
-      await latest.current.load();
-      const stored = latest.current.read(subject);
-      if (live && stored) setList([...sortByCharCode(stored, latest.current.sortKey)]);
-    };
-    void getCategoryByBrand();
-    return () => {
-      live = false;
-    };
-  }, [subject]);
-
-  return list;
+/**
+ * The catalogue details of a brand and a category, fetched as the product page opens; null
+ * while they are on their way, and for good when none could be fetched for this pair.
+ */
+export function useCatalogueDetails(
+  brandId: Identifier,
+  categoryId: Identifier,
+): CatalogueDetails | null {
+  const catDeets = () => getCatalogDetails(brandId, categoryId);
+  return useFetched(null, catDeets, JSON.stringify([brandId, categoryId])).value;
 }
 
 /**

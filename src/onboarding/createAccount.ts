@@ -1,4 +1,4 @@
-import { ApiService } from '../ApiService';
+import { createUser } from '../api/users';
 
 /**
  * What follows every sign-in, by a typed code or by the platform itself: the account is created
@@ -6,7 +6,5 @@ import { ApiService } from '../ApiService';
  * its first request finds the account by the number stored here.
  */
 export async function createAccount(number: string): Promise<void> {
-  await new ApiService()
-    .CreateUser(number)
-    .catch((error: unknown) => console.debug('createuser failed', error));
+  await createUser(number).catch((error: unknown) => console.debug('createuser failed', error));
 }

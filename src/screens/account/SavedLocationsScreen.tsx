@@ -1,8 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { add, businessOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { PlaceNameDialog } from '../../ui/PlaceNameDialog';
-import { ApiService, type AddressMode, type SaveResult } from '../../ApiService';
+import { useUserRecord } from '../../account/useUserRecord';
+import {
+  newSavedLocations,
+  saveAddresses,
+  type AddressChange,
+  type AddressMode,
+  type SaveResult,
+} from '../../api/users';
 import type { PickedPlace } from '../../platform/placePicker';
 import type { AddressRecord } from '../../records';
 import { ActivityArea } from '../../ui/ActivityArea';
@@ -27,28 +34,13 @@ function resultToast(result: SaveResult, mode: AddressMode): string | undefined 
 }
 
 /**
- * Saves the address list with `mode` applied, behind the progress dialog, says how it went,
+ * Saves the address list with `change` applied, behind the progress dialog, says how it went,
  * then goes on with `after` whatever the result.
  */
-function save(
-  list: AddressRecord[],
-  record: Pick<AddressRecord, 'user_lat' | 'user_long' | 'user_address' | 'user_address_type'>,
-  mode: AddressMode,
-  after: () => void,
-  position?: number,
-): Promise<void> {
+function save(list: AddressRecord[], change: AddressChange, after: () => void): Promise<void> {
   return busyCall(
-    () =>
-      new ApiService().AddAddress(
-        list,
-        record.user_lat,
-        record.user_long,
-        record.user_address,
-        record.user_address_type,
-        mode,
-        position,
-      ),
-    (result) => ({ toast: resultToast(result, mode), next: after }),
+    () => saveAddresses(list, change),
+    (result) => ({ toast: resultToast(result, change.mode), next: after }),
   );
 }
 
@@ -58,8 +50,11 @@ function save(
  */
 export function SavedLocationsScreen() {
   const navigator = useNavigator();
-  const [addresses, setAddresses] = useState<AddressRecord[] | null>([]);
-  const [loading, setLoading] = useState(true);
+  const fetched = useUserRecord();
+  /** The list as this screen last drew it, after a deletion made here. */
+  const [edited, setEdited] = useState<AddressRecord[] | null>(null);
+  const addresses = edited ?? fetched.savedLocations;
+  const loading = fetched.loading;
   const [editing, setEditing] = useState<number | null>(null);
   /** The place confirmed on the map, while the dialog names it. */
   const [naming, setNaming] = useState<PickedPlace | null>(null);
@@ -68,15 +63,6 @@ export function SavedLocationsScreen() {
   /** One save at a time: a second tap while the list is being sent does nothing. */
   const saving = useSingleFlight();
   useBackHandler('refuse');
-
-  useEffect(() => {
-    const getUserDeets = async () => {
-      await new ApiService().getuserDetails();
-      setAddresses(ApiService.savedLocations());
-      setLoading(false);
-    };
-    void getUserDeets();
-  }, []);
 
   const toSettings = () => navigator.replace('Page4');
 
@@ -93,20 +79,16 @@ export function SavedLocationsScreen() {
   };
 
   const addPlace = async (name: string, address: string) => {
-    const place = pending.current;
-    if (!place) return;
+    const picked = pending.current;
+    if (!picked) return;
     setNaming(null);
-    const list = addresses ?? ApiService.newSavedLocations();
-    const [user_lat, user_long] = [String(place.latitude), String(place.longitude)];
-    await save(
-      list,
-      { user_lat, user_long, user_address: address, user_address_type: name },
-      'ADD',
-      () => {
-        navigator.pop();
-        toSettings();
-      },
-    );
+    const list = addresses ?? newSavedLocations();
+    const [user_lat, user_long] = [String(picked.latitude), String(picked.longitude)];
+    const place = { user_lat, user_long, user_address: address, user_address_type: name };
+    await save(list, { mode: 'ADD', place }, () => {
+      navigator.pop();
+      toSettings();
+    });
   };
 
   const edit = async (position: number, name: string, address: string) => {
@@ -115,26 +97,16 @@ export function SavedLocationsScreen() {
     if (!list || !entry) return;
     setEditing(null);
     const { user_lat, user_long } = entry;
-    await save(
-      list,
-      { user_lat, user_long, user_address: address, user_address_type: name },
-      'EDIT',
-      toSettings,
-      position,
-    );
+    const place = { user_lat, user_long, user_address: address, user_address_type: name };
+    await save(list, { mode: 'EDIT', position, place }, toSettings);
   };
 
   const remove = async (position: number) => {
     const list = addresses;
     if (!list) return;
     list.splice(position, 1);
-    setAddresses([...list]);
-    await save(
-      list,
-      { user_lat: '', user_long: '', user_address: '', user_address_type: '' },
-      'DELETE',
-      toSettings,
-    );
+    setEdited([...list]);
+    await save(list, { mode: 'DELETE' }, toSettings);
   };
 
   const editedEntry = editing === null ? undefined : addresses?.[editing];

@@ -11,7 +11,8 @@ import { useEffect, useState } from 'react';
 import { giveUpDeviceToken, reportDeviceToken } from '../../account/deviceToken';
 import { appVersionText, diallingPrefix, savedLocationsText } from '../../account/profileRules';
 import { endSession } from '../../account/session';
-import { ApiService } from '../../ApiService';
+import { useUserRecord } from '../../account/useUserRecord';
+import { deleteAccount } from '../../api/users';
 import type { AddressRecord, UserRecord } from '../../records';
 import { settings } from '../../settings';
 import { preferences } from '../../storage';
@@ -31,21 +32,9 @@ import './SettingsScreen.css';
  */
 export function SettingsScreen() {
   const navigator = useNavigator();
-  const [users, setUsers] = useState<UserRecord[]>([]);
-  const [addresses, setAddresses] = useState<AddressRecord[] | null>([]);
-  const [loading, setLoading] = useState(true);
+  const { users, savedLocations: addresses, loading } = useUserRecord();
   useBackHandler('refuse');
-
-  useEffect(() => {
-    const getUserDeets = async () => {
-      await new ApiService().getuserDetails();
-      setUsers(ApiService.UserDetails);
-      setAddresses(ApiService.savedLocations());
-      setLoading(false);
-    };
-    void getUserDeets();
-    reportDeviceToken();
-  }, []);
+  useEffect(reportDeviceToken, []);
 
   return (
     <>
@@ -188,22 +177,20 @@ async function confirmDeletion(navigator: Navigator): Promise<void> {
  * signed in here.
  */
 function DeleteAccount(navigator: Navigator): Promise<void> {
-  return busyCall(
-    () => new ApiService().DeleteAccount(),
-    (deleted) =>
-      deleted
-        ? {
-            next: async () => {
-              void giveUpDeviceToken();
-              await endSession(() => navigator.pushAndRemoveAll('userName'));
-              await showNotice({
-                style: 'android',
-                header: 'Deleted your Account!',
-                button: 'OK',
-                cssClass: 'account-deleted-dialog',
-              });
-            },
-          }
-        : { toast: 'Your account could not be deleted. Please try again.' },
+  return busyCall(deleteAccount, (deleted) =>
+    deleted
+      ? {
+          next: async () => {
+            void giveUpDeviceToken();
+            await endSession(() => navigator.pushAndRemoveAll('userName'));
+            await showNotice({
+              style: 'android',
+              header: 'Deleted your Account!',
+              button: 'OK',
+              cssClass: 'account-deleted-dialog',
+            });
+          },
+        }
+      : { toast: 'Your account could not be deleted. Please try again.' },
   );
 }

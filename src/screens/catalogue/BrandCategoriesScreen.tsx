@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ApiService } from '../../ApiService';
+import { listCategoriesByBrand } from '../../api/catalogue';
 import { CatalogueList } from '../../catalogue/CatalogueList';
 import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../../catalogue/CatalogueRow';
 import { RowPicture } from '../../catalogue/RowPicture';
@@ -18,12 +18,7 @@ export function BrandCategoriesScreen(props: RouteProps<'Page11'>) {
   const { brandName, brandId, brandLogo } = props;
   const navigator = useNavigator();
   const [searchText, setSearchText] = useState('');
-  const categories = useListFor(
-    ApiService.cachedCategoriesOf,
-    brandId,
-    () => new ApiService().listCategoriesByBrand(brandId),
-    (category) => category.category_name,
-  );
+  const categories = useListFor(brandId, listCategoriesByBrand, categoryName);
 
   const rows = useSearchRows(categories, searchText, categoryName);
   const renderRow = useCallback(

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ApiService } from '../../ApiService';
+import { listBrandsByCategory } from '../../api/catalogue';
 import { CatalogueList } from '../../catalogue/CatalogueList';
 import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../../catalogue/CatalogueRow';
 import { RowPicture } from '../../catalogue/RowPicture';
@@ -19,12 +19,7 @@ export function CategoryBrandsScreen(props: RouteProps<'Page22'>) {
   const { categoryName, categoryId, categoryIcon } = props;
   const navigator = useNavigator();
   const [searchText, setSearchText] = useState('');
-  const brands = useListFor(
-    ApiService.cachedBrandsOf,
-    categoryId,
-    () => new ApiService().listBrandByCategories(categoryId),
-    (brand) => brand.brand_name,
-  );
+  const brands = useListFor(categoryId, listBrandsByCategory, brandName);
 
   const rows = useSearchRows(brands, searchText, brandName);
   const renderRow = useCallback(

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { reportDeviceToken } from '../../account/deviceToken';
-import { ApiService } from '../../ApiService';
+import { cachedBrands, listBrands } from '../../api/catalogue';
 import { BrandPreview } from '../../catalogue/BrandPreview';
 import { CatalogueList } from '../../catalogue/CatalogueList';
 import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../../catalogue/CatalogueRow';
@@ -19,9 +19,7 @@ import { useSearchText } from '../../ui/SearchField';
 export function BrandsTab() {
   const navigator = useNavigator();
   useEffect(reportDeviceToken, []);
-  const { list, loading, getBrands } = useHomeList(ApiService.cachedBrands, () =>
-    new ApiService().listBrands(),
-  );
+  const { list, loading, reload: getBrands } = useHomeList(cachedBrands, listBrands);
   const [preview, setPreview] = useState<BrandRecord | null>(null);
   const previewUsed = useOpenedOnce(preview !== null);
   const search = useSearchText();

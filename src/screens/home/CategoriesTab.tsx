@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { reportDeviceToken } from '../../account/deviceToken';
-import { ApiService } from '../../ApiService';
+import { cachedCategories, listCategories } from '../../api/catalogue';
 import { CatalogueList } from '../../catalogue/CatalogueList';
 import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../../catalogue/CatalogueRow';
 import { countLabel, lengthOf } from '../../catalogue/lists';
@@ -18,9 +18,7 @@ const categoryName = (category: CategoryRecord) => category.category_name;
 export function CategoriesTab() {
   const navigator = useNavigator();
   useEffect(reportDeviceToken, []);
-  const { list, loading, getBrands } = useHomeList(ApiService.cachedCategories, () =>
-    new ApiService().listCategories(),
-  );
+  const { list, loading, reload: getCategories } = useHomeList(cachedCategories, listCategories);
   const search = useSearchText();
 
   const rows = useSearchRows(list, search.text, categoryName);
@@ -49,7 +47,7 @@ export function CategoriesTab() {
     () => (empty ? <EmptyState text="No Categories Available" /> : <ActivityArea />),
     [empty],
   );
-  const refresh = useCallback(() => void getBrands(), [getBrands]);
+  const refresh = useCallback(() => void getCategories(), [getCategories]);
 
   return (
     <CatalogueList

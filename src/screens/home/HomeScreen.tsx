@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { reportDeviceToken } from '../../account/deviceToken';
-import { ApiService } from '../../ApiService';
+import { getUserDetails } from '../../api/users';
 import { BrandsTab } from './BrandsTab';
 import { CategoriesTab } from './CategoriesTab';
 import { platform } from '../../platform';
@@ -50,7 +50,7 @@ export async function _determinePosition(location: DeviceLocation): Promise<void
 
 /** The four steps run at every creation of a home screen, without waiting for each other. */
 export function startHome(): void {
-  void new ApiService().getuserDetails();
+  void getUserDetails();
   void LoggedIn();
   void _determinePosition(platform().location).catch((error: unknown) =>
     console.debug('no position fix', error),

@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { configureApi } from '../../ApiService';
+import { configureApi } from '../../api/transport';
 import { memoryPreferences } from '../../platform/preferences';
 import { cache, openStorage } from '../../storage';
 import { NavStack } from '../../ui/navigation';

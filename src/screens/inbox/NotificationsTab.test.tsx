@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
-import { configureApi } from '../../ApiService';
+import { configureApi } from '../../api/transport';
 import { memoryPreferences } from '../../platform/preferences';
 import { openStorage } from '../../storage';
 import { NotificationsTab } from './NotificationsTab';

@@ -1,12 +1,7 @@
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
-import { ApiService } from '../../ApiService';
-import {
-  entryLook,
-  happyCode,
-  notificationKind,
-  sentOnParts,
-  sortNewestFirst,
-} from '../../inbox/notificationRules';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { markNotificationSeen } from '../../api/notifications';
+import { entryLook, happyCode, notificationKind, sentOnParts } from '../../inbox/notificationRules';
+import { useInbox } from '../../inbox/useInbox';
 import { platform } from '../../platform';
 import type { NotificationRecord } from '../../records';
 import { preferences } from '../../storage';
@@ -21,25 +16,8 @@ import './NotificationsTab.css';
  * that arrives while the inbox is open reloads it.
  */
 export function NotificationsTab() {
-  const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { notifications, loading, reload: getInboxConsumer } = useInbox();
   const [tappedId, setTappedId] = useState<string | null>(null);
-
-  /** Shows the inbox as the last load left it. */
-  const showInbox = useCallback(() => {
-    setNotifications([...sortNewestFirst(ApiService.InboxOfConsumer)]);
-    setLoading(false);
-  }, []);
-
-  const getInboxConsumer = async () => {
-    setLoading(true);
-    await new ApiService().InboxConsumer();
-    showInbox();
-  };
-
-  useEffect(() => {
-    void new ApiService().InboxConsumer().then(showInbox);
-  }, [showInbox]);
 
   // A notification that arrives while the inbox is open is listed at once.
   const reload = useEffectEvent(() => void getInboxConsumer());
@@ -49,7 +27,8 @@ export function NotificationsTab() {
     const id = entry.notification_id ?? null;
     void preferences.setString('NotificationId', id);
     setTappedId(id);
-    void notificationSeen();
+    // Marked seen on the backend; nobody waits for it.
+    void markNotificationSeen();
     await getInboxConsumer();
   };
 
@@ -73,11 +52,6 @@ export function NotificationsTab() {
       ))}
     </div>
   );
-}
-
-/** Marks the notification stored under "NotificationId" as seen; nobody waits for it. */
-function notificationSeen(): Promise<void> {
-  return new ApiService().notificationSeen();
 }
 
 const TITLE_CLASSES = {

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { ApiService } from '../../ApiService';
+import { useState } from 'react';
 import { tabSet, type ProductTab } from '../../catalogue/tabSet';
+import { useCatalogueDetails } from '../../catalogue/useCatalogue';
 import type { CatalogueDetails } from '../../records';
 import type { ProductInputs } from '../../routes';
 import { ContactTab } from './ContactTab';
@@ -30,20 +30,7 @@ export function ProductScreen(props: ProductInputs) {
 
 function ProductTabs(props: ProductInputs & { onClose: () => void }) {
   const { brandId, categoryId, brandLogo, onClose } = props;
-  const [details, setDetails] = useState<CatalogueDetails | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    const catDeets = async () => {
-      await new ApiService().getcatalogDetails(brandId, categoryId);
-      const record = ApiService.cachedDetails(brandId, categoryId);
-      if (live && record) setDetails(record);
-    };
-    void catDeets();
-    return () => {
-      live = false;
-    };
-  }, [brandId, categoryId]);
+  const details = useCatalogueDetails(brandId, categoryId);
 
   const tabs = tabSet(details);
   return (

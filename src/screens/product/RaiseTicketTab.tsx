@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
-import { ApiService, type NewTicket } from '../../ApiService';
+import { useState } from 'react';
+import { useUserRecord } from '../../account/useUserRecord';
+import { createTicket, type NewTicket } from '../../api/tickets';
 import { countCharacters, withinLimit } from '../../characters';
 import { devicePlatform } from '../../platform/device';
 import type { PickedPlace } from '../../platform/placePicker';
-import type { AddressRecord, Identifier, StatusAnswer, UserRecord } from '../../records';
+import type { AddressRecord, Identifier, StatusAnswer } from '../../records';
 import { AttachmentArea } from '../../tickets/AttachmentArea';
 import { LocationSheet, SavedLocationDialog } from '../../tickets/LocationChooser';
 import { showResultDialog } from '../../tickets/resultDialog';
@@ -18,40 +19,13 @@ import './RaiseTicketTab.css';
 
 const DESCRIPTION_LIMIT = 500;
 
-type TicketArguments = [
-  brandId: Identifier,
-  categoryId: Identifier,
-  description: string,
-  latitude: string,
-  longitude: string,
-  attachments: string[],
-  address: string,
-  placeName: string,
-];
-
-function raise(addAddress: 'true' | 'false', args: TicketArguments) {
-  const [brandId, categoryId, description, latitude, longitude, attachments, address, placeName] =
-    args;
-  const ticket: NewTicket = {
-    brandId,
-    categoryId,
-    description,
-    latitude,
-    longitude,
-    attachments,
-    address,
-    placeName,
-  };
-  return new ApiService().createTicket(ticket, addAddress);
-}
+type TicketFields = Omit<NewTicket, 'addAddress'>;
 
 /** Raises a ticket for a place newly picked on the map. */
-export const createTicket1 = (...args: TicketArguments): Promise<StatusAnswer | null> =>
-  raise('true', args);
+const createTicket1 = (ticket: TicketFields) => createTicket({ ...ticket, addAddress: 'true' });
 
 /** Raises a ticket for one of the user's saved locations. */
-export const createTicket2 = (...args: TicketArguments): Promise<StatusAnswer | null> =>
-  raise('false', args);
+const createTicket2 = (ticket: TicketFields) => createTicket({ ...ticket, addAddress: 'false' });
 
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -72,8 +46,7 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
   const [description, setDescription] = useState('');
   const [descriptionError, setDescriptionError] = useState<string | null>(null);
   const { tiles, busy, failed, capture, remove, retry, uploaded } = useAttachments();
-  const [, setUserRecords] = useState<UserRecord[]>([]);
-  const [savedLocations, setSavedLocations] = useState<AddressRecord[] | null>([]);
+  const { savedLocations } = useUserRecord();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [confirming, setConfirming] = useState<AddressRecord | null>(null);
   const [naming, setNaming] = useState<PickedPlace | null>(null);
@@ -83,20 +56,6 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
   const sheetUsed = useOpenedOnce(sheetOpen);
   const confirmUsed = useOpenedOnce(confirming !== null);
   const namingUsed = useOpenedOnce(naming !== null);
-
-  useEffect(() => {
-    let live = true;
-    const getUserDeets = async () => {
-      await new ApiService().getuserDetails();
-      if (!live) return;
-      setUserRecords(ApiService.UserDetails);
-      setSavedLocations(ApiService.savedLocations());
-    };
-    void getUserDeets();
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const proceed = () => {
     if (description === '') {
@@ -148,16 +107,16 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
       longitude: asText(location.user_long),
     };
     void submit((attachments) =>
-      createTicket2(
+      createTicket2({
         brandId,
         categoryId,
         description,
-        chosen.latitude,
-        chosen.longitude,
+        latitude: chosen.latitude,
+        longitude: chosen.longitude,
         attachments,
-        chosen.address,
-        chosen.name,
-      ),
+        address: chosen.address,
+        placeName: chosen.name,
+      }),
     );
   };
 
@@ -166,16 +125,16 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
     if (!place) return;
     setNaming(null);
     void submit((attachments) =>
-      createTicket1(
+      createTicket1({
         brandId,
         categoryId,
         description,
-        String(place.latitude),
-        String(place.longitude),
+        latitude: String(place.latitude),
+        longitude: String(place.longitude),
         attachments,
-        pickedAddress,
+        address: pickedAddress,
         placeName,
-      ),
+      }),
     );
   };
 

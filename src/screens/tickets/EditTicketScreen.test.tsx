@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { testRegistry } from '../../../test/support/screens';
-import { configureApi } from '../../ApiService';
+import { configureApi } from '../../api/transport';
 import { memoryPreferences } from '../../platform/preferences';
 import type { TicketRecord } from '../../records';
 import { openStorage } from '../../storage';

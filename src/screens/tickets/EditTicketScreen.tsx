@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiService } from '../../ApiService';
+import { editTicketDetails } from '../../api/tickets';
 import type { RouteProps } from '../../routes';
 import { acceptEdit } from '../../tickets/ticketRules';
 import { busyCall } from '../../ui/busyCall';
@@ -27,7 +27,7 @@ export function EditTicketScreen({ ticket }: RouteProps<'EditTicket'>) {
   const submit = async () => {
     const ticketId = asText(ticket.ticket_id);
     await busyCall(
-      () => new ApiService().EditTicketDetails(ticketId, description, placeName, address),
+      () => editTicketDetails({ ticketId, description, placeName, address }),
       (answer) => {
         if (answer?.status !== 'Success') {
           return { toast: 'Your request could not be sent. Please try again.' };

@@ -1,11 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { reportDeviceToken } from '../../account/deviceToken';
-import { ApiService } from '../../ApiService';
 import type { TicketRecord } from '../../records';
 import type { ListLook } from '../../tickets/listLooks';
 import { TicketDetailSheet } from '../../tickets/TicketDetailSheet';
-import { createdOn, matchesSearch, sortNewestFirst, statusText } from '../../tickets/ticketRules';
+import { createdOn, matchesSearch, statusText } from '../../tickets/ticketRules';
+import { useTickets } from '../../tickets/useTickets';
 import { ActivityArea } from '../../ui/ActivityArea';
 import { EmptyState } from '../../ui/EmptyState';
 import { useNavigator } from '../../ui/navigation';
@@ -27,30 +27,13 @@ const TILE_GAP = 6;
  */
 export function TicketListTab({ look }: { look: ListLook }) {
   const navigator = useNavigator();
-  const [tickets, setTickets] = useState<TicketRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { tickets, loading } = useTickets();
   const [shown, setShown] = useState<TicketRecord | null>(null);
   const sheetUsed = useOpenedOnce(shown !== null);
   const search = useSearchText();
   const area = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    let live = true;
-    const getTicketsList = async () => {
-      setLoading(true);
-      await new ApiService().listTickets();
-      if (!live) return;
-      const all = sortNewestFirst(ApiService.Tickets);
-      console.debug(`tickets: ${all.length}`);
-      setTickets(all);
-      setLoading(false);
-    };
-    void getTicketsList();
-    reportDeviceToken();
-    return () => {
-      live = false;
-    };
-  }, [look]);
+  useEffect(reportDeviceToken, []);
 
   const openScreen = (screen: () => void) => {
     setShown(null);

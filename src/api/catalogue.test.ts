@@ -1,8 +1,21 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { recordingServer, type Reply } from '../test/support/recordingServer';
-import { ApiService, configureApi } from './ApiService';
-import { memoryPreferences } from './platform/preferences';
-import { cache, openStorage } from './storage';
+import { recordingServer, type Reply } from '../../test/support/recordingServer';
+import { cleanCache } from './cachedAnswers';
+import {
+  cachedBrands,
+  cachedBrandsOf,
+  cachedCategoriesOf,
+  cachedDetails,
+  getCatalogDetails,
+  listBrands,
+  listBrandsByCategory,
+  listCategories,
+  listCategoriesByBrand,
+} from './catalogue';
+import { processList, replaceList } from './lists';
+import { configureApi } from './transport';
+import { memoryPreferences } from '../platform/preferences';
+import { cache, openStorage } from '../storage';
 
 let server: Awaited<ReturnType<typeof recordingServer>>;
 let replies: Reply[];
@@ -12,7 +25,7 @@ beforeEach(async () => {
   server = await recordingServer(() => replies.shift() ?? { status: 500 });
   configureApi({ baseUrl: `${server.url}/dev1`, idToken: async () => 'id-token-1' });
   await openStorage(memoryPreferences({ userId: 'U-1' }));
-  ApiService.Brands = [];
+  replaceList('Brands', []);
 });
 
 afterEach(() => server.close());
@@ -24,7 +37,6 @@ const brands = [
 const listOf = (list: unknown, extra: object = {}): Reply => ({
   body: { data: { items: list }, ...extra },
 });
-const api = () => new ApiService();
 
 describe('listbrands', () => {
   test.each([
@@ -34,15 +46,15 @@ describe('listbrands', () => {
     ['the words with a trailing blank', 'No Brands To List ', brands],
   ])('errorMessage %s', async (_, errorMessage, stored) => {
     replies.push(listOf(brands, { errorMessage }));
-    await api().listBrands();
+    await listBrands();
     expect(cache.read('brand_box')).toEqual(stored);
-    expect(ApiService.Brands).toEqual(brands);
+    expect(processList('Brands')).toEqual(brands);
   });
 
   test('a null items list is stored as null', async () => {
     cache.write('brand_box', brands);
     replies.push(listOf(null));
-    await api().listBrands();
+    await listBrands();
     expect(cache.read('brand_box')).toBeNull();
   });
 
@@ -54,16 +66,16 @@ describe('listbrands', () => {
     ['a body that is not JSON', { body: '<html>gateway</html>' }],
   ])('%s leaves the entry and the list as they were', async (_, reply) => {
     replies.push(listOf(brands), reply);
-    await api().listBrands();
-    await api().listBrands();
+    await listBrands();
+    await listBrands();
     expect(cache.read('brand_box')).toEqual(brands);
-    expect(ApiService.Brands).toEqual(brands);
+    expect(processList('Brands')).toEqual(brands);
   });
 
   test('both list requests go without body and content type, with the bearer token', async () => {
     replies.push(listOf(brands), listOf([]));
-    await api().listBrands();
-    await api().listCategories();
+    await listBrands();
+    await listCategories();
     expect(server.requests.map((r) => r.path)).toEqual([
       '/dev1/listbrands',
       '/dev1/listcategories',
@@ -81,17 +93,17 @@ describe('listcategories', () => {
   test('stores the list even when an errorMessage comes with it', async () => {
     const categories = [{ category_id: 'C-1', category_name: 'Chimney', brand_ids: [1] }];
     replies.push(listOf(categories, { errorMessage: 'No Brands To List' }));
-    await api().listCategories();
+    await listCategories();
     expect(cache.read('category_box')).toEqual(categories);
-    expect(ApiService.Categories).toEqual(categories);
+    expect(processList('Categories')).toEqual(categories);
   });
 });
 
 describe('a brand’s categories and a category’s brands', () => {
   test('carry the identifier as received, in a JSON body', async () => {
     replies.push(listOf([]), listOf([]));
-    await api().listCategoriesByBrand(7);
-    await api().listBrandByCategories('CAT-7');
+    await listCategoriesByBrand(7);
+    await listBrandsByCategory('CAT-7');
     const [byBrand, byCategory] = server.requests;
     expect(byBrand.path).toBe('/dev1/listcategoriesbybrand');
     expect(byBrand.body).toBe('{"brand_id":7}');
@@ -103,18 +115,18 @@ describe('a brand’s categories and a category’s brands', () => {
   test('after a failed request for another brand, the entry is shown for its own brand only', async () => {
     const ofA = [{ category_id: 'C-1', category_name: 'Refrigerator', category_icon: null }];
     replies.push(listOf(ofA), { status: 502 });
-    await api().listCategoriesByBrand('A');
-    await api().listCategoriesByBrand('B');
+    await listCategoriesByBrand('A');
+    await listCategoriesByBrand('B');
     expect(cache.read('brandCat_box')).toEqual(ofA);
-    expect(ApiService.cachedCategoriesOf('B')).toBeNull();
-    expect(ApiService.cachedCategoriesOf('A')).toEqual(ofA);
+    expect(cachedCategoriesOf('B')).toBeNull();
+    expect(cachedCategoriesOf('A')).toEqual(ofA);
   });
 
   test('a category’s brands are told apart from a string identifier of the same text', async () => {
     replies.push(listOf(brands));
-    await api().listBrandByCategories(5);
-    expect(ApiService.cachedBrandsOf(5)).toEqual(brands);
-    expect(ApiService.cachedBrandsOf('5')).toBeNull();
+    await listBrandsByCategory(5);
+    expect(cachedBrandsOf(5)).toEqual(brands);
+    expect(cachedBrandsOf('5')).toBeNull();
   });
 });
 
@@ -129,7 +141,7 @@ describe('getcataloguedetails', () => {
 
   test('six members in order, missing preferences as JSON null', async () => {
     replies.push({ body: details() });
-    await api().getcatalogDetails(3, 'CAT-1');
+    await getCatalogDetails(3, 'CAT-1');
     const [request] = server.requests;
     expect(request.path).toBe('/dev1/getcataloguedetails');
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -148,7 +160,7 @@ describe('getcataloguedetails', () => {
       }),
     );
     replies.push({ body: details() });
-    await api().getcatalogDetails('B-1', 4);
+    await getCatalogDetails('B-1', 4);
     expect(JSON.parse(server.requests[0].body)).toEqual({
       user_id: 'U-9',
       brand_id: 'B-1',
@@ -169,11 +181,11 @@ describe('getcataloguedetails', () => {
     const previous = details({ toll_free_number: 'previous' });
     const next = details(ids === undefined ? {} : { problem_description_ids: ids });
     replies.push({ body: previous }, { body: next });
-    await api().getcatalogDetails(1, 'C-1');
-    await api().getcatalogDetails(2, 'C-2');
+    await getCatalogDetails(1, 'C-1');
+    await getCatalogDetails(2, 'C-2');
     expect(cache.read('catelog_box')).toEqual(cached ? next : previous);
-    expect(ApiService.cachedDetails(2, 'C-2')).toEqual(cached ? next : null);
-    expect(ApiService.cachedDetails(1, 'C-1')).toEqual(cached ? null : previous);
+    expect(cachedDetails(2, 'C-2')).toEqual(cached ? next : null);
+    expect(cachedDetails(1, 'C-1')).toEqual(cached ? null : previous);
   });
 
   test.each([
@@ -182,14 +194,14 @@ describe('getcataloguedetails', () => {
     ['null members', { toll_free_number: null, file_details: null }, true],
   ])('the product page takes a cached record with %s: %s', async (_, extra, taken) => {
     replies.push({ body: details(extra) });
-    await api().getcatalogDetails(1, 'C-1');
-    expect(ApiService.cachedDetails(1, 'C-1')).toEqual(taken ? details(extra) : null);
+    await getCatalogDetails(1, 'C-1');
+    expect(cachedDetails(1, 'C-1')).toEqual(taken ? details(extra) : null);
   });
 
   test('a body that is not an object is not cached', async () => {
     replies.push({ body: details() }, { body: [details()] });
-    await api().getcatalogDetails(1, 'C-1');
-    await api().getcatalogDetails(1, 'C-1');
+    await getCatalogDetails(1, 'C-1');
+    await getCatalogDetails(1, 'C-1');
     expect(cache.read('catelog_box')).toEqual(details());
   });
 });
@@ -197,13 +209,13 @@ describe('getcataloguedetails', () => {
 describe('answers that do not fit', () => {
   test('a list keeps its good records; an unusable answer is a failure and is not cached', async () => {
     replies.push(listOf([brands[0], null, { brand_name: { text: 'x' } }, brands[1]]));
-    await api().listBrands();
-    expect(ApiService.Brands).toEqual(brands);
+    await listBrands();
+    expect(processList('Brands')).toEqual(brands);
     expect(cache.read('brand_box')).toEqual(brands);
 
     replies.push({ body: { data: { items: { 0: brands[0] } } } });
-    await api().listBrands();
-    expect(ApiService.cachedBrands()).toEqual(brands);
+    await listBrands();
+    expect(cachedBrands()).toEqual(brands);
   });
 
   test('at start-up, cached lists lose their bad records and wrong values are forgotten', () => {
@@ -211,7 +223,7 @@ describe('answers that do not fit', () => {
     cache.write('category_box', { items: [] });
     cache.write('tickets_box', [{ ticket_id: null }]);
     cache.write('catelog_box', { toll_free_number: 1800 });
-    ApiService.cleanCache();
+    cleanCache();
     expect(cache.read('brand_box')).toEqual([brands[0]]);
     expect(cache.read('category_box')).toBeNull();
     expect(cache.read('tickets_box')).toEqual([]);
@@ -221,7 +233,7 @@ describe('answers that do not fit', () => {
   test('at start-up, cached details keep their fitting centres only', () => {
     const north = { service_center_name: 'North', distance: 2.5 };
     cache.write('catelog_box', { enable_ticket_management: true, service_centers: [north, null] });
-    ApiService.cleanCache();
+    cleanCache();
     expect(cache.read('catelog_box')).toEqual({
       enable_ticket_management: true,
       service_centers: [north],
@@ -235,7 +247,7 @@ describe('the transport in the field', () => {
     cache.write('brand_box', brands);
     replies.push({ stall: true });
     const started = Date.now();
-    await api().listBrands();
+    await listBrands();
     expect(Date.now() - started).toBeLessThan(2000);
     expect(cache.read('brand_box')).toEqual(brands);
   });
@@ -252,7 +264,7 @@ describe('the transport in the field', () => {
     });
     await openStorage(memoryPreferences({ isSignedIn: String(signedIn) }));
     replies.push({ status: 401, body: { errorType: 'Unauthorized' } });
-    await api().listBrands();
+    await listBrands();
     expect(lost).toHaveLength(told);
   });
 });

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { recordingServer, type Reply } from '../test/support/recordingServer';
-import { ApiService, configureApi } from './ApiService';
-import { memoryPreferences } from './platform/preferences';
-import { openStorage, preferences } from './storage';
-import type { AddressRecord } from './records';
+import { recordingServer, type Reply } from '../../test/support/recordingServer';
+import { listBrands, listCategories } from './catalogue';
+import { processList, replaceList } from './lists';
+import { configureApi } from './transport';
+import { createUser, deleteAccount, getUserDetails, saveAddresses, sendDeviceToken } from './users';
+import { memoryPreferences } from '../platform/preferences';
+import { openStorage, preferences } from '../storage';
+import type { AddressRecord } from '../records';
 
 let server: Awaited<ReturnType<typeof recordingServer>>;
 let replies: Reply[];
@@ -13,8 +16,8 @@ beforeEach(async () => {
   server = await recordingServer(() => replies.shift() ?? { status: 500 });
   configureApi({ baseUrl: `${server.url}/dev1`, idToken: async () => 'id-token-1' });
   await openStorage(memoryPreferences({ capturedPhoneNo: '9876543210', Name: 'Asha', ISO: 'IN' }));
-  ApiService.UserDetails = [];
-  ApiService.UserDetailsss = [];
+  replaceList('UserDetails', []);
+  replaceList('UserDetailsss', []);
 });
 
 afterEach(() => server.close());
@@ -32,7 +35,7 @@ const user = {
 describe('the transport', () => {
   test('JSON bodies are compact with members in order, and carry the bearer token', async () => {
     replies.push({ body: { ok: true } });
-    await new ApiService().UpdateuserDetails('push-1');
+    await sendDeviceToken('push-1');
     const [request] = server.requests;
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/dev1/updateuser');
@@ -45,7 +48,7 @@ describe('the transport', () => {
 
   test('createuser names its content type without a charset, and stores the number first', async () => {
     replies.push({ body: { status: 'Success' } });
-    await new ApiService().CreateUser('9123456789');
+    await createUser('9123456789');
     const [request] = server.requests;
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.body).toBe(
@@ -56,8 +59,8 @@ describe('the transport', () => {
 
   test('the two catalogue lists go without body and content type', async () => {
     replies.push({ body: { data: { items: [] } } }, { body: { data: { items: [] } } });
-    await new ApiService().listBrands();
-    await new ApiService().listCategories();
+    await listBrands();
+    await listCategories();
     for (const request of server.requests) {
       expect(request.body).toBe('');
       expect(request.headers['content-type']).toBeUndefined();
@@ -69,26 +72,26 @@ describe('the transport', () => {
 describe('getuserdetails', () => {
   test('stores the user identifier and country, and fills the two lists', async () => {
     replies.push({ body: { Items: [user] } });
-    await new ApiService().getuserDetails();
+    await getUserDetails();
     expect(server.requests[0].body).toBe('{"user_phone_number":"9876543210"}');
     expect(preferences.getString('userId')).toBe('U-1');
     expect(preferences.getString('countryId')).toBe('91');
-    expect(ApiService.UserDetails).toEqual([user]);
-    expect(ApiService.UserDetailsss).toBe(
-      (ApiService.UserDetails[0] as typeof user).user_address_info,
+    expect(processList('UserDetails')).toEqual([user]);
+    expect(processList('UserDetailsss')).toBe(
+      (processList('UserDetails')[0] as typeof user).user_address_info,
     );
   });
 
   test('with no stored number the body names JSON null', async () => {
     await openStorage(memoryPreferences());
-    await new ApiService().getuserDetails();
+    await getUserDetails();
     expect(server.requests[0].body).toBe('{"user_phone_number":null}');
   });
 
   test('a record without saved locations leaves the saved-location list absent', async () => {
     replies.push({ body: { Items: [{ user_id: 'U-2', country_id: '91' }] } });
-    await new ApiService().getuserDetails();
-    expect(ApiService.UserDetailsss).toBeNull();
+    await getUserDetails();
+    expect(processList('UserDetailsss')).toBeNull();
   });
 
   test.each<[string, Reply]>([
@@ -98,25 +101,25 @@ describe('getuserdetails', () => {
     ['an empty Items', { body: { Items: [] } }],
   ])('%s keeps the stored identifiers', async (_, reply) => {
     replies.push({ body: { Items: [user] } }, reply);
-    await new ApiService().getuserDetails();
-    await new ApiService().getuserDetails();
+    await getUserDetails();
+    await getUserDetails();
     expect(preferences.getString('userId')).toBe('U-1');
     expect(preferences.getString('countryId')).toBe('91');
   });
 
   test('an empty Items empties both lists', async () => {
     replies.push({ body: { Items: [user] } }, { body: { Items: [] } });
-    await new ApiService().getuserDetails();
-    await new ApiService().getuserDetails();
-    expect(ApiService.UserDetails).toEqual([]);
-    expect(ApiService.UserDetailsss).toEqual([]);
+    await getUserDetails();
+    await getUserDetails();
+    expect(processList('UserDetails')).toEqual([]);
+    expect(processList('UserDetailsss')).toEqual([]);
   });
 
   test('status 500 leaves both lists as they were', async () => {
     replies.push({ body: { Items: [user] } }, { status: 500 });
-    await new ApiService().getuserDetails();
-    await new ApiService().getuserDetails();
-    expect(ApiService.UserDetails).toEqual([user]);
+    await getUserDetails();
+    await getUserDetails();
+    expect(processList('UserDetails')).toEqual([user]);
   });
 });
 
@@ -131,7 +134,13 @@ describe('saving the saved locations', () => {
   test('two records and a gateway that answers 502: three attempts, no result', async () => {
     const list = [home];
     replies.push({ status: 502 }, { status: 502 }, { status: 502 }, { status: 200 });
-    const result = await new ApiService().AddAddress(list, '12.5', '77.25', 'B', 'Work', 'ADD');
+    const place = {
+      user_lat: '12.5',
+      user_long: '77.25',
+      user_address: 'B',
+      user_address_type: 'Work',
+    };
+    const result = await saveAddresses(list, { mode: 'ADD', place });
     expect(result).toBeUndefined();
     expect(server.requests).toHaveLength(3);
     expect(JSON.parse(server.requests[0].body).user_address_info).toEqual([
@@ -146,7 +155,8 @@ describe('saving the saved locations', () => {
     ['success', 'ERROR'],
   ])('a 200 answer with status %s gives %s after one request', async (status, expected) => {
     replies.push({ body: { status } });
-    const result = await new ApiService().AddAddress([home], '1', '2', 'C', 'Other', 'EDIT', 0);
+    const place = { user_lat: '1', user_long: '2', user_address: 'C', user_address_type: 'Other' };
+    const result = await saveAddresses([home], { mode: 'EDIT', position: 0, place });
     expect(result).toBe(expected);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].body).toBe(
@@ -156,7 +166,7 @@ describe('saving the saved locations', () => {
 
   test('a 200 answer that is not JSON gives no result', async () => {
     replies.push({ body: 'not json' });
-    expect(await new ApiService().AddAddress([], '1', '2', 'C', 'Other', 'DELETE')).toBeUndefined();
+    expect(await saveAddresses([], { mode: 'DELETE' })).toBeUndefined();
   });
 });
 
@@ -166,6 +176,6 @@ describe('account deletion', () => {
     ['status 500', { status: 500 }, false],
   ])('%s', async (_, reply, deleted) => {
     replies.push(reply);
-    expect(await new ApiService().DeleteAccount()).toBe(deleted);
+    expect(await deleteAccount()).toBe(deleted);
   });
 });

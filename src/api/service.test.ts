@@ -2,11 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startServer } from '../server/index';
-import { signInWithPhone } from '../test/support/emulator';
-import { ApiService, configureApi } from './ApiService';
-import { memoryPreferences } from './platform/preferences';
-import { openStorage, preferences } from './storage';
+import { startServer } from '../../server/index';
+import { signInWithPhone } from '../../test/support/emulator';
+import { processList } from './lists';
+import { configureApi } from './transport';
+import { createUser, deleteAccount, getUserDetails, saveAddresses, sendDeviceToken } from './users';
+import { memoryPreferences } from '../platform/preferences';
+import { openStorage, preferences } from '../storage';
 
 /** The client against the real local service: real HTTP, a real SQLite file, emulator tokens. */
 let service: Awaited<ReturnType<typeof startServer>>;
@@ -32,29 +34,32 @@ describe('the user operations against the local service', () => {
   test('create, fetch, report the token, save a location, delete', async () => {
     const phone = `9${String(Date.now()).slice(-9)}`;
     await signedIn(phone);
-    const api = new ApiService();
 
-    await api.CreateUser(phone);
-    await api.getuserDetails();
+    await createUser(phone);
+    await getUserDetails();
     const userId = preferences.getString('userId');
     expect(userId).toEqual(expect.any(String));
     expect(preferences.getString('countryId')).toEqual(expect.any(String));
-    expect(ApiService.UserDetails[0]).toMatchObject({
+    expect(processList('UserDetails')[0]).toMatchObject({
       user_name: 'Ravi Kumar',
       user_phone_number: phone,
     });
-    expect(ApiService.UserDetailsss).toBeNull();
+    expect(processList('UserDetailsss')).toBeNull();
 
-    await api.UpdateuserDetails('push-token-1');
-    await api.getuserDetails();
-    expect(ApiService.UserDetails[0].app_version).toBe('1.0.0');
+    await sendDeviceToken('push-token-1');
+    await getUserDetails();
+    expect(processList('UserDetails')[0].app_version).toBe('1.0.0');
 
-    const list = ApiService.UserDetailsss ?? [];
-    expect(await api.AddAddress(list, '12.9716', '77.5946', 'MG Road', 'Home', 'ADD')).toBe(
-      'SUCCESS',
-    );
-    await api.getuserDetails();
-    expect(ApiService.UserDetailsss).toEqual([
+    const list = processList('UserDetailsss') ?? [];
+    const place = {
+      user_lat: '12.9716',
+      user_long: '77.5946',
+      user_address: 'MG Road',
+      user_address_type: 'Home',
+    };
+    expect(await saveAddresses(list, { mode: 'ADD', place })).toBe('SUCCESS');
+    await getUserDetails();
+    expect(processList('UserDetailsss')).toEqual([
       {
         user_lat: '12.9716',
         user_long: '77.5946',
@@ -63,30 +68,29 @@ describe('the user operations against the local service', () => {
       },
     ]);
 
-    expect(await api.DeleteAccount()).toBe(true);
+    expect(await deleteAccount()).toBe(true);
     // The deleted account's token is refused; a new sign-in (after the second of the deletion,
     // the emulator's revocation granularity) finds no account for the number.
-    const before = ApiService.UserDetails;
-    await api.getuserDetails();
-    expect(ApiService.UserDetails).toBe(before);
+    const before = processList('UserDetails');
+    await getUserDetails();
+    expect(processList('UserDetails')).toBe(before);
     await new Promise((resolve) => setTimeout(resolve, 1100 - (Date.now() % 1000)));
     await signedIn(phone);
     await preferences.setString('capturedPhoneNo', phone);
-    await api.getuserDetails();
-    expect(ApiService.UserDetails).toEqual([]);
+    await getUserDetails();
+    expect(processList('UserDetails')).toEqual([]);
   });
 
   test("another user's number is refused and changes nothing", async () => {
     const own = `8${String(Date.now()).slice(-9)}`;
     await signedIn(own);
-    const api = new ApiService();
-    await api.CreateUser(own);
-    await api.getuserDetails();
-    const before = ApiService.UserDetails;
+    await createUser(own);
+    await getUserDetails();
+    const before = processList('UserDetails');
 
     await preferences.setString('capturedPhoneNo', '7000000001');
-    await api.getuserDetails();
-    expect(ApiService.UserDetails).toBe(before);
-    expect(await api.DeleteAccount()).toBe(true);
+    await getUserDetails();
+    expect(processList('UserDetails')).toBe(before);
+    expect(await deleteAccount()).toBe(true);
   });
 });

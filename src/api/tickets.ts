@@ -1,0 +1,92 @@
+import { isTicket } from '../recordChecks';
+import type { Identifier, StatusAnswer, TicketRecord } from '../records';
+import { cache, preferences } from '../storage';
+import { processList, replaceList } from './lists';
+import { debug, decodeObject, items, post, statusAnswer } from './transport';
+
+/** The tickets as the last successful `listTickets` left them (empty before the first). */
+export function tickets(): TicketRecord[] {
+  return processList('Tickets');
+}
+
+/** Fetches the user's tickets; resolves to the ticket list as it then stands. */
+export function listTickets(): Promise<TicketRecord[]> {
+  return fetchTickets().then(tickets);
+}
+
+async function fetchTickets(): Promise<void> {
+  try {
+    const answer = await post('listtickets', { user_id: preferences.getString('userId') });
+    if (answer.status !== 200) return debug(`listtickets: status ${answer.status}`);
+    const list = items(await decodeObject(answer), isTicket, false) ?? [];
+    replaceList('Tickets', list);
+    cache.write('tickets_box', list);
+  } catch (error) {
+    debug('listtickets failed', error);
+  }
+}
+
+/** A new ticket, as the raise-ticket form gives it. */
+export interface NewTicket {
+  brandId: Identifier;
+  categoryId: Identifier;
+  description: string;
+  latitude: string;
+  longitude: string;
+  attachments: string[];
+  address: string;
+  placeName: string;
+  /** "true" for a place newly picked on the map, "false" for a saved location. */
+  addAddress: 'true' | 'false';
+}
+
+/** Raises a ticket; null when the service gave no readable answer. */
+export async function createTicket(ticket: NewTicket): Promise<StatusAnswer | null> {
+  try {
+    const answer = await post('createticket', {
+      user_id: preferences.getString('userId'),
+      brand_id: ticket.brandId,
+      category_id: ticket.categoryId,
+      ticket_description: ticket.description,
+      ticket_attachments: ticket.attachments,
+      user_lat: ticket.latitude,
+      user_long: ticket.longitude,
+      user_address: ticket.address,
+      user_address_type: ticket.placeName,
+      add_address: ticket.addAddress,
+    });
+    if (answer.status !== 200) {
+      debug(`createticket: status ${answer.status}`);
+      return null;
+    }
+    return statusAnswer(await decodeObject(answer));
+  } catch (error) {
+    debug('createticket failed', error);
+    return null;
+  }
+}
+
+/** The new values of an edited ticket. */
+export interface TicketEdit {
+  ticketId: string;
+  description: string;
+  placeName: string;
+  address: string;
+}
+
+/** Changes a ticket's description, location name and address; null without a readable answer. */
+export async function editTicketDetails(edit: TicketEdit): Promise<StatusAnswer | null> {
+  try {
+    const answer = await post('edit_tickt', {
+      user_id: preferences.getString('userId'),
+      ticket_id: edit.ticketId,
+      ticket_description: edit.description,
+      user_address: edit.address,
+      user_address_type: edit.placeName,
+    });
+    if (answer.status !== 200) return null;
+    return statusAnswer(await decodeObject(answer));
+  } catch {
+    return null;
+  }
+}
