@@ -6,16 +6,6 @@ import { useFetched } from '../ui/useFetched';
 import { matchesSearch, sortByCharCode } from './lists';
 
 /**
- * A home tab's list: shown from the cache at once (`cached`), then reloaded (`load` resolves to
- * what the cache holds afterwards). `loading` is true while a load runs (the first one starts
- * as the list mounts) and false after it.
- */
-export function useHomeList<T>(cached: () => T[] | null, load: () => Promise<T[] | null>) {
-  const { value, loading, reload } = useFetched(cached, load);
-  return { list: value, loading, reload };
-}
-
-/**
  * The list of an inner screen, fetched for `subject` (`load` resolves to what the cache holds
  * for it) and sorted by `sortKey`; null (the spinner) until it has been fetched, and for good
  * when the cache holds nothing for this subject.

@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
 import { FILE_PLAYER_SETTINGS, type FileVideoPlayer } from '../platform/video';
+import { BackButton } from '../ui/BackButton';
 import { useNavigator } from '../ui/navigation';
 import './media.css';
 
@@ -16,9 +17,12 @@ export function FileVideoPage({ url }: { url: string | null }) {
     <div className="media-page">
       <IonHeader className="ion-no-border media-header">
         <IonToolbar className="media-toolbar">
-          <IonButton slot="start" fill="clear" aria-label="Back" onClick={() => navigator.pop()}>
-            <IonIcon slot="icon-only" icon={chevronBack} />
-          </IonButton>
+          <BackButton
+            slot="start"
+            className="media-back"
+            icon={chevronBack}
+            onBack={() => navigator.pop()}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent className="media-content" scrollY={false}>

@@ -1,8 +1,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { arrowBack, checkmarkSharp, location as pinIcon, searchOutline } from 'ionicons/icons';
+import { checkmarkSharp, location as pinIcon, searchOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
 import type { LatLng, PickedPlace, PickerMap, PlaceSuggestion } from '../platform/placePicker';
+import { BackButton } from './BackButton';
 import { useNavigator, useScreenHeading } from './navigation';
 import './PlacePicker.css';
 
@@ -169,14 +170,7 @@ export function PlacePicker({ selectInitialPosition, onPlace, onConfirm }: Place
         <IonIcon icon={pinIcon} />
       </div>
       <div className="place-picker-top">
-        <button
-          type="button"
-          className="place-picker-back"
-          aria-label="Back"
-          onClick={() => navigator.pop()}
-        >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        <BackButton className="place-picker-back" onBack={() => navigator.pop()} />
         <div className="place-picker-search" role="search" ref={searchArea}>
           <IonIcon icon={searchOutline} aria-hidden="true" />
           <input

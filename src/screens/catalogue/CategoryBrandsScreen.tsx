@@ -1,27 +1,19 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { listBrandsByCategory } from '../../api/catalogue';
-import { CatalogueList } from '../../catalogue/CatalogueList';
-import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../../catalogue/CatalogueRow';
+import { CatalogueRow } from '../../catalogue/CatalogueRow';
+import { RelatedList } from '../../catalogue/RelatedList';
 import { RowPicture } from '../../catalogue/RowPicture';
-import { useListFor, useSearchRows } from '../../catalogue/useCatalogue';
 import type { BrandRecord } from '../../records';
 import type { RouteProps } from '../../routes';
-import { ActivityArea } from '../../ui/ActivityArea';
-import { BrandedAppBar } from '../../ui/BrandedAppBar';
 import { useNavigator } from '../../ui/navigation';
 import './CategoryBrandsScreen.css';
 
-const SPINNER = <ActivityArea />;
 const brandName = (brand: BrandRecord) => brand.brand_name;
 
 /** The brands that offer a category; a brand opens the product page. */
 export function CategoryBrandsScreen(props: RouteProps<'Page22'>) {
   const { categoryName, categoryId, categoryIcon } = props;
   const navigator = useNavigator();
-  const [searchText, setSearchText] = useState('');
-  const brands = useListFor(categoryId, listBrandsByCategory, brandName);
-
-  const rows = useSearchRows(brands, searchText, brandName);
   const renderRow = useCallback(
     (brand: BrandRecord) => (
       <CatalogueRow
@@ -45,22 +37,19 @@ export function CategoryBrandsScreen(props: RouteProps<'Page22'>) {
   );
 
   return (
-    <>
-      <BrandedAppBar
-        variant="categoryBrands"
-        onLeading={navigator.pop}
-        pictureUrl={categoryIcon}
-        pictureKind="svg"
-        pictureName={String(categoryName)}
-      />
-      <CatalogueList
-        label="Brands"
-        search={{ text: searchText, setText: setSearchText }}
-        rows={rows}
-        fallback={SPINNER}
-        rowHeight={CATALOGUE_ROW_HEIGHT}
-        renderRow={renderRow}
-      />
-    </>
+    <RelatedList
+      bar={{
+        variant: 'categoryBrands',
+        onLeading: navigator.pop,
+        pictureUrl: categoryIcon,
+        pictureKind: 'svg',
+        pictureName: String(categoryName),
+      }}
+      label="Brands"
+      subject={categoryId}
+      load={listBrandsByCategory}
+      nameOf={brandName}
+      renderRow={renderRow}
+    />
   );
 }

@@ -1,76 +1,65 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { reportDeviceToken } from '../../account/deviceToken';
 import { cachedBrands, listBrands } from '../../api/catalogue';
 import { BrandPreview } from '../../catalogue/BrandPreview';
-import { CatalogueList } from '../../catalogue/CatalogueList';
-import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../../catalogue/CatalogueRow';
+import { CatalogueRow } from '../../catalogue/CatalogueRow';
+import { HomeList } from '../../catalogue/HomeList';
 import { countLabel, lengthOf } from '../../catalogue/lists';
 import { RowPicture } from '../../catalogue/RowPicture';
-import { useHomeList, useSearchRows } from '../../catalogue/useCatalogue';
 import { useLongPress } from '../../catalogue/useLongPress';
 import type { BrandRecord } from '../../records';
-import { ActivityArea } from '../../ui/ActivityArea';
-import { EmptyState } from '../../ui/EmptyState';
 import { useNavigator } from '../../ui/navigation';
 import { useOpenedOnce } from '../../ui/openedOnce';
-import { useSearchText } from '../../ui/SearchField';
+
+const brandName = (brand: BrandRecord) => brand.brand_name;
+/** The brand list is empty only when nothing at all is stored; an empty list draws no rows. */
+const noBrands = (list: BrandRecord[] | null) => list === null;
 
 /** The home screen's first tab: every brand, searchable, with a preview on long press. */
 export function BrandsTab() {
   const navigator = useNavigator();
   useEffect(reportDeviceToken, []);
-  const { list, loading, reload: getBrands } = useHomeList(cachedBrands, listBrands);
   const [preview, setPreview] = useState<BrandRecord | null>(null);
   const previewUsed = useOpenedOnce(preview !== null);
-  const search = useSearchText();
   const closePreview = useCallback(() => setPreview(null), []);
 
-  const rows = useSearchRows(list, search.text, brandName);
-  const { reset } = search;
-
-  const open = useCallback(
-    (brand: BrandRecord) => {
-      navigator.push('Page11', {
-        brandName: brand.brand_name,
-        brandId: brand.brand_id,
-        brandLogo: brand.brand_logo,
-      });
-      reset();
-    },
-    [navigator, reset],
-  );
   const renderRow = useCallback(
-    (brand: BrandRecord) => <BrandRow brand={brand} onOpen={open} onPreview={setPreview} />,
-    [open],
+    (brand: BrandRecord, opened: () => void) => (
+      <BrandRow
+        brand={brand}
+        onOpen={() => {
+          navigator.push('Page11', {
+            brandName: brand.brand_name,
+            brandId: brand.brand_id,
+            brandLogo: brand.brand_logo,
+          });
+          opened();
+        }}
+        onPreview={setPreview}
+      />
+    ),
+    [navigator],
   );
-  const fallback = useMemo(
-    () => (loading === false ? <EmptyState text="No Brands Available" /> : <ActivityArea />),
-    [loading],
-  );
-  const refresh = useCallback(() => void getBrands(), [getBrands]);
 
   return (
     <>
-      <CatalogueList
+      <HomeList
         label="Brands"
-        search={search}
-        onAreaClick={search.onAreaClick}
-        rows={rows}
-        fallback={fallback}
-        rowHeight={CATALOGUE_ROW_HEIGHT}
+        cached={cachedBrands}
+        load={listBrands}
+        nameOf={brandName}
+        isEmpty={noBrands}
+        emptyText="No Brands Available"
         renderRow={renderRow}
-        onRefresh={refresh}
       />
       {previewUsed && <BrandPreview brand={preview} onClosed={closePreview} />}
     </>
   );
 }
 
-const brandName = (brand: BrandRecord) => brand.brand_name;
-
 function BrandRow(props: {
   brand: BrandRecord;
-  onOpen: (brand: BrandRecord) => void;
+  onOpen: () => void;
   onPreview: (brand: BrandRecord) => void;
 }) {
   const { brand, onOpen, onPreview } = props;
@@ -80,7 +69,7 @@ function BrandRow(props: {
       picture={<RowPicture url={brand.brand_logo} />}
       name={brand.brand_name}
       count={countLabel(lengthOf(brand.category_logos), 'Product')}
-      onOpen={() => onOpen(brand)}
+      onOpen={onOpen}
       handlers={longPress}
     />
   );

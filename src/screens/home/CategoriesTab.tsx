@@ -1,32 +1,24 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect } from 'react';
 import { reportDeviceToken } from '../../account/deviceToken';
 import { cachedCategories, listCategories } from '../../api/catalogue';
-import { CatalogueList } from '../../catalogue/CatalogueList';
-import { CATALOGUE_ROW_HEIGHT, CatalogueRow } from '../../catalogue/CatalogueRow';
+import { CatalogueRow } from '../../catalogue/CatalogueRow';
+import { HomeList } from '../../catalogue/HomeList';
 import { countLabel, lengthOf } from '../../catalogue/lists';
 import { RowPicture } from '../../catalogue/RowPicture';
-import { useHomeList, useSearchRows } from '../../catalogue/useCatalogue';
 import type { CategoryRecord } from '../../records';
-import { ActivityArea } from '../../ui/ActivityArea';
-import { EmptyState } from '../../ui/EmptyState';
 import { useNavigator } from '../../ui/navigation';
-import { useSearchText } from '../../ui/SearchField';
 
 const categoryName = (category: CategoryRecord) => category.category_name;
+/** The category list is empty when nothing is stored or the stored list has no category. */
+const noCategories = (list: CategoryRecord[] | null) => list === null || list.length === 0;
 
 /** The home screen's second tab: every product category, searchable. */
 export function CategoriesTab() {
   const navigator = useNavigator();
   useEffect(reportDeviceToken, []);
-  const { list, loading, reload: getCategories } = useHomeList(cachedCategories, listCategories);
-  const search = useSearchText();
-
-  const rows = useSearchRows(list, search.text, categoryName);
-  const empty = loading === false && (list === null || list.length === 0);
-  const { reset } = search;
 
   const renderRow = useCallback(
-    (category: CategoryRecord) => (
+    (category: CategoryRecord, opened: () => void) => (
       <CatalogueRow
         picture={<RowPicture url={category.category_icon} />}
         name={category.category_name}
@@ -37,28 +29,22 @@ export function CategoriesTab() {
             categoryId: category.category_id,
             categoryIcon: category.category_icon,
           });
-          reset();
+          opened();
         }}
       />
     ),
-    [navigator, reset],
+    [navigator],
   );
-  const fallback = useMemo(
-    () => (empty ? <EmptyState text="No Categories Available" /> : <ActivityArea />),
-    [empty],
-  );
-  const refresh = useCallback(() => void getCategories(), [getCategories]);
 
   return (
-    <CatalogueList
+    <HomeList
       label="Categories"
-      search={search}
-      onAreaClick={search.onAreaClick}
-      rows={empty ? null : rows}
-      fallback={fallback}
-      rowHeight={CATALOGUE_ROW_HEIGHT}
+      cached={cachedCategories}
+      load={listCategories}
+      nameOf={categoryName}
+      isEmpty={noCategories}
+      emptyText="No Categories Available"
       renderRow={renderRow}
-      onRefresh={refresh}
     />
   );
 }

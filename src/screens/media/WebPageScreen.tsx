@@ -1,17 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import type { RouteProps } from '../../routes';
+import { BackButton } from '../../ui/BackButton';
 import { useNavigator } from '../../ui/navigation';
 import './WebPageScreen.css';
 
@@ -36,11 +27,7 @@ export function WebPageScreen({ title, url }: RouteProps<'WebViewPage'>) {
     <>
       <IonHeader className="web-view-header">
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton slot="start" className="web-view-back" onBack={() => navigator.pop()} />
           <IonTitle className="web-view-title">{title}</IonTitle>
         </IonToolbar>
       </IonHeader>

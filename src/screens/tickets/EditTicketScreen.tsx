@@ -1,9 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { editTicketDetails } from '../../api/tickets';
 import type { RouteProps } from '../../routes';
 import { acceptEdit } from '../../tickets/ticketRules';
+import { BackButton } from '../../ui/BackButton';
 import { busyCall } from '../../ui/busyCall';
 import { useNavigator, useRootNavigator } from '../../ui/navigation';
 import { showNotice } from '../../ui/notice';
@@ -56,14 +55,7 @@ export function EditTicketScreen({ ticket }: RouteProps<'EditTicket'>) {
   return (
     <div className="edit-ticket">
       <header className="edit-ticket-bar">
-        <button
-          type="button"
-          className="edit-ticket-back"
-          aria-label="Back"
-          onClick={() => navigator.pop()}
-        >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        <BackButton className="edit-ticket-back" onBack={() => navigator.pop()} />
         <h1>Edit Ticket</h1>
         <span className="edit-ticket-back" aria-hidden="true" />
       </header>
