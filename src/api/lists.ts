@@ -21,7 +21,7 @@ interface ProcessLists {
   UserDetailsss: AddressRecord[] | null;
 }
 
-export type ListName = keyof ProcessLists;
+type ListName = keyof ProcessLists;
 
 const lists: ProcessLists = {
   Brands: [],

@@ -4,14 +4,12 @@ import { preferences } from '../storage';
 import { processList, replaceList } from './lists';
 import { debug, decodeObject, items, post } from './transport';
 
-/** The notifications as the last successful `listNotifications` left them. */
-export function notifications(): NotificationRecord[] {
-  return processList('InboxOfConsumer');
-}
-
-/** Fetches the user's notifications; resolves to the list as it then stands. */
+/**
+ * Fetches the user's notifications; resolves to the list as it then stands (after a failure,
+ * the last good one; empty before the first).
+ */
 export function listNotifications(): Promise<NotificationRecord[]> {
-  return fetchNotifications().then(notifications);
+  return fetchNotifications().then(() => processList('InboxOfConsumer'));
 }
 
 async function fetchNotifications(): Promise<void> {

@@ -4,14 +4,12 @@ import { cache, preferences } from '../storage';
 import { processList, replaceList } from './lists';
 import { debug, decodeObject, items, post, statusAnswer } from './transport';
 
-/** The tickets as the last successful `listTickets` left them (empty before the first). */
-export function tickets(): TicketRecord[] {
-  return processList('Tickets');
-}
-
-/** Fetches the user's tickets; resolves to the ticket list as it then stands. */
+/**
+ * Fetches the user's tickets; resolves to the ticket list as it then stands (after a failure,
+ * the last good one; empty before the first).
+ */
 export function listTickets(): Promise<TicketRecord[]> {
-  return fetchTickets().then(tickets);
+  return fetchTickets().then(() => processList('Tickets'));
 }
 
 async function fetchTickets(): Promise<void> {

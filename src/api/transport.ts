@@ -27,7 +27,7 @@ export function configureApi(next: ApiConfig): void {
 /** "application/json; charset=utf-8" on every JSON request except `createuser`. */
 type BodyForm = 'json' | 'json-without-charset';
 
-export interface Answer {
+interface Answer {
   status: number;
   statusText: string;
   text: () => Promise<string>;

@@ -12,7 +12,7 @@ export interface UserDetails {
 }
 
 /** The user records and saved locations as the last successful `getUserDetails` left them. */
-export function userDetails(): UserDetails {
+function userDetails(): UserDetails {
   return { users: processList('UserDetails'), savedLocations: processList('UserDetailsss') };
 }
 
