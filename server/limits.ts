@@ -52,3 +52,9 @@ export const MAX_ATTACHMENTS = 50;
  * under 100 ms (`server/routes/ticket-limits.test.ts` measures both).
  */
 export const MAX_TICKETS_PER_ACCOUNT = 100;
+
+/** Most objects one account keeps in the store, the forms it has not used yet included. */
+export const MAX_OBJECTS_PER_ACCOUNT = 1000;
+
+/** Most bytes one account keeps in the store, the largest sizes of its unused forms included. */
+export const MAX_OBJECT_BYTES_PER_ACCOUNT = 1024 * 1024 * 1024;
