@@ -45,13 +45,14 @@ export const MAX_LOCATION_MEMBERS = 16;
 export const MAX_ATTACHMENTS = 50;
 
 /**
- * Most tickets one account keeps, far more than a household raises. Together with the bounds of
- * each member (attachments only as object URLs of the bucket) this bounds the `listtickets`
- * answer: with every member at its costliest it is about 4.8 MB, built in a few tens of
- * milliseconds, so it arrives well within 300 ms and holds other users' requests up by well
- * under 100 ms (`server/routes/ticket-limits.test.ts` measures both).
+ * Most tickets one account keeps, more than a household raises in years. Together with the
+ * bounds of each member (attachments only as object URLs of the bucket) this bounds the
+ * `listtickets` answer: with every member at its costliest it is about 2.4 MB, built in a few
+ * tens of milliseconds even on a busy machine, so it arrives well within 300 ms and holds other
+ * users' requests up by well under 100 ms (`server/routes/ticket-limits.test.ts` measures both;
+ * at 100 tickets a machine busy with the whole test suite came close to 100 ms).
  */
-export const MAX_TICKETS_PER_ACCOUNT = 100;
+export const MAX_TICKETS_PER_ACCOUNT = 50;
 
 /** Most objects one account keeps in the store, the forms it has not used yet included. */
 export const MAX_OBJECTS_PER_ACCOUNT = 1000;
