@@ -95,7 +95,7 @@ describe('the upload signer', () => {
     });
   });
 
-  it('may only put public-read objects under the upload prefix of its bucket, and write its logs', () => {
+  it('may only put objects under the upload prefix of its bucket, and write its logs', () => {
     expect(Object.keys(template.findResources('AWS::IAM::Role'))).toHaveLength(1);
     template.hasResourceProperties('AWS::IAM::Role', { ManagedPolicyArns: Match.absent() });
     const all = statements();
@@ -112,7 +112,6 @@ describe('the upload signer', () => {
     const [bucket] = Object.keys(template.findResources('AWS::S3::Bucket'));
     expect(s3).toMatchObject({
       Resource: { 'Fn::Join': ['', [{ 'Fn::GetAtt': [bucket, 'Arn'] }, '//*']] },
-      Condition: { StringEquals: { 's3:x-amz-acl': 'public-read' } },
     });
     expect(objectKey(randomUUID(), 'IMG_1.jpg').startsWith(UPLOAD_KEY_PREFIX)).toBe(true);
   });

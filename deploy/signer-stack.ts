@@ -66,7 +66,7 @@ export class UploadSignerStack extends Stack {
     });
     const role = new Role(this, 'SignerRole', {
       assumedBy: new ServicePrincipal('lambda.amazonaws.com'),
-      description: 'Signs attachment uploads; may put public-read objects under the upload prefix',
+      description: 'Signs attachment uploads; may put objects under the upload prefix only',
     });
     role.addToPolicy(
       new PolicyStatement({
@@ -77,8 +77,8 @@ export class UploadSignerStack extends Stack {
     role.addToPolicy(
       new PolicyStatement({
         actions: ['s3:PutObject', 's3:PutObjectAcl'],
+        // Putting an object with its ACL needs both.
         resources: [bucket.arnForObjects(`${UPLOAD_KEY_PREFIX}*`)],
-        conditions: { StringEquals: { 's3:x-amz-acl': 'public-read' } },
       }),
     );
 

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { S3Client } from '@aws-sdk/client-s3';
+import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { Auth, getAuth } from 'firebase-admin/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -87,6 +89,40 @@ describe('presign_upload', () => {
     expect(await upload(url, fields, bytes)).toEqual({ status: 204, text: '' });
     const stored = await fetch(`${url}/${fields.key}`);
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes);
+  });
+
+  it("carries the session token as AWS's own SDK does: a form field and a policy condition", async () => {
+    const { idToken } = await signIn();
+    const { fields } = JSON.parse((await signer()(withToken(idToken))).body) as {
+      fields: Record<string, string>;
+    };
+    const sdk = await createPresignedPost(
+      new S3Client({
+        region: 'ap-south-1',
+        credentials: {
+          accessKeyId: DEV_S3_ACCESS_KEY_ID,
+          secretAccessKey: DEV_S3_SECRET_ACCESS_KEY,
+          sessionToken: SESSION_TOKEN,
+        },
+      }),
+      {
+        Bucket: BUCKET,
+        Key: fields.key!,
+        Conditions: [['content-length-range', 1, 500]],
+        Fields: { acl: 'public-read' },
+      },
+    );
+    const names = (form: Record<string, string>) =>
+      Object.keys(form)
+        .map((name) => name.toLowerCase())
+        .sort();
+    // The SDK also sends the bucket as a field; S3 takes it from the address all the same.
+    expect(names(fields)).toEqual(names(sdk.fields).filter((name) => name !== 'bucket'));
+    const tokenConditions = (policy: string) =>
+      (JSON.parse(Buffer.from(policy, 'base64').toString('utf8')).conditions as object[])
+        .map((condition) => JSON.stringify(condition).toLowerCase())
+        .filter((condition) => condition.includes('x-amz-security-token'));
+    expect(tokenConditions(fields.Policy!)).toEqual(tokenConditions(sdk.fields.Policy!));
   });
 
   it('reads a body API Gateway handed over in Base64', async () => {
