@@ -154,6 +154,7 @@ describe('the upload signer', () => {
           {
             cwd: assetDir,
             encoding: 'utf8',
+            stdio: ['ignore', 'pipe', 'pipe'],
             env: {
               PATH: process.env.PATH,
               FIREBASE_AUTH_EMULATOR_HOST:

@@ -146,6 +146,7 @@ describe('presign_upload', () => {
       initializeApp({ projectId: PROJECT_ID }, 'revoker');
     await getAuth(admin).revokeRefreshTokens(revoked.localId);
     const verifications = vi.spyOn(Auth.prototype, 'verifyIdToken');
+    const reasons = vi.spyOn(console, 'warn').mockImplementation(() => {});
 
     const answers = {
       none: await signer()(withToken(undefined)),
@@ -171,6 +172,12 @@ describe('presign_upload', () => {
         'Unauthorized',
       ]);
     }
+    // Each for its own reason: the audience of another project is a bad argument to Firebase.
+    expect(reasons.mock.calls.map(([, code]) => code)).toEqual([
+      'auth/id-token-revoked',
+      'auth/argument-error',
+      'auth/id-token-expired',
+    ]);
   });
 
   it.each([

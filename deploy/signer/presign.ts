@@ -105,7 +105,9 @@ async function checkCaller(event: HttpApiEvent, check: IdTokenCheck): Promise<vo
   if (!token) throw new Refusal(401, 'Unauthorized', 'Missing bearer token');
   try {
     await check(token);
-  } catch {
+  } catch (error) {
+    // Firebase's error code tells an expired token from a Google credential that does not work.
+    console.warn('refused an ID token:', (error as { code?: string }).code ?? String(error));
     throw new Refusal(401, 'Unauthorized', 'Invalid, expired or revoked ID token');
   }
 }
