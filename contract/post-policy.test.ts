@@ -91,10 +91,10 @@ describe('signUploadForm', () => {
       hmac,
     );
     expect(fields.map(([name]) => name)).toEqual(
-      FIELD_ORDER.toSpliced(FIELD_ORDER.indexOf('Policy'), 0, 'x-amz-security-token'),
+      FIELD_ORDER.toSpliced(FIELD_ORDER.indexOf('Policy'), 0, 'X-Amz-Security-Token'),
     );
     const form = Object.fromEntries(fields);
-    expect(form['x-amz-security-token']).toBe('FwoGZXIvYXdzEQUELLIX//session+token=');
+    expect(form['X-Amz-Security-Token']).toBe('FwoGZXIvYXdzEQUELLIX//session+token=');
     const { conditions } = JSON.parse(Buffer.from(form.Policy!, 'base64').toString('utf8')) as {
       conditions: unknown[];
     };

@@ -20,7 +20,7 @@ export interface SigningStore {
   secretAccessKey: string;
   /**
    * The session token of temporary credentials (a role's): the form then carries it as the
-   * `x-amz-security-token` field, and the policy binds it.
+   * `X-Amz-Security-Token` field, and the policy binds it.
    */
   sessionToken?: string;
 }
@@ -152,7 +152,7 @@ export async function signUploadForm(
     ['X-Amz-Date', date],
     ...(sessionToken === undefined
       ? []
-      : [['x-amz-security-token', sessionToken] satisfies UploadFields[number]]),
+      : [['X-Amz-Security-Token', sessionToken] satisfies UploadFields[number]]),
     ['Policy', policy],
     ['X-Amz-Signature', signature],
   ];

@@ -179,7 +179,7 @@ describe('the upload signer', () => {
       url: 'https://quellix-attachments-example.s3.ap-south-1.amazonaws.com',
       fields: {
         'X-Amz-Credential': expect.stringMatching(/^ASIAQUELLIXEXAMPLE01\/\d{8}\/ap-south-1\/s3\//),
-        'x-amz-security-token': 'example-role-session',
+        'X-Amz-Security-Token': 'example-role-session',
       },
     });
     expect(invoke('Bearer not-a-token').statusCode).toBe(401);

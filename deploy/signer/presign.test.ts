@@ -70,7 +70,7 @@ describe('presign_upload', () => {
     };
     expect(url).toBe(bucketUrl);
     expect(fields.key).toMatch(/^\/[0-9a-f-]{36}-IMG_1\.jpg$/);
-    expect(fields['x-amz-security-token']).toBe(SESSION_TOKEN);
+    expect(fields['X-Amz-Security-Token']).toBe(SESSION_TOKEN);
     const policy = JSON.parse(Buffer.from(fields.Policy!, 'base64').toString('utf8'));
     expect(policy.conditions).toEqual(
       expect.arrayContaining([
@@ -82,7 +82,7 @@ describe('presign_upload', () => {
     expect(Date.parse(policy.expiration) - Date.now()).toBeLessThanOrEqual(5 * 60 * 1000);
 
     // The session token is signed: a form with another one is refused.
-    const forged = { ...fields, 'x-amz-security-token': `${SESSION_TOKEN}x` };
+    const forged = { ...fields, 'X-Amz-Security-Token': `${SESSION_TOKEN}x` };
     expect((await upload(url, forged, new Uint8Array(500))).status).toBe(403);
 
     const bytes = new Uint8Array(500).map((_, i) => i % 251);
