@@ -30,7 +30,7 @@ export function signerCode(googleCredentialsFile: string): Code {
             platform: 'node',
             target: 'node24',
             format: 'cjs',
-            legalComments: 'none',
+            legalComments: 'eof',
             logLevel: 'warning',
           });
           copyFileSync(
