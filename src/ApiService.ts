@@ -207,7 +207,6 @@ export class ApiService {
       ['category_box', isCategory],
       ['brandCat_box', isCategory],
       ['catBrand_box', isBrand],
-      ['tickets_box', isTicket],
     ] as const;
     for (const [key, fits] of lists) {
       const stored = cache.read(key);
@@ -434,7 +433,6 @@ export class ApiService {
       if (answer.status !== 200) return debug(`listtickets: status ${answer.status}`);
       const list = items(await decodeObject(answer), isTicket, false) ?? [];
       ApiService.Tickets = list;
-      cache.write('tickets_box', list);
     } catch (error) {
       debug('listtickets failed', error);
     }
