@@ -59,10 +59,31 @@ const boundaries = [
     from: ['src/**', 'server/**'],
     message: 'contract/ is plain TypeScript that imports neither the app nor the service.',
   },
+  {
+    target: 'deploy/**',
+    from: ['src/**', 'server/**'],
+    message: 'The production pieces share only contract/ with the app and the service.',
+  },
+  {
+    target: ['src/**', 'server/**', 'contract/**'],
+    from: 'deploy/**',
+    message: 'Nothing of the app or the service depends on the production pieces.',
+  },
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.data', '.test-data', 'android', 'ios', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      '.data',
+      '.test-data',
+      'android',
+      'ios',
+      'coverage',
+      'deploy/cdk.out',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -74,7 +95,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**', 'server/**', 'scripts/**', 'contract/**'],
+    files: ['src/**', 'server/**', 'scripts/**', 'contract/**', 'deploy/**'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [
@@ -87,7 +108,7 @@ export default tseslint.config(
   },
   {
     // Tests may reach whatever they check, and the local service they run against.
-    files: ['src/**', 'server/**', 'contract/**'],
+    files: ['src/**', 'server/**', 'contract/**', 'deploy/**'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'import-x/no-restricted-paths': [

@@ -34,18 +34,19 @@ describe('signUploadForm', () => {
     secretAccessKey: 'local-secret',
   };
   const now = new Date(Date.UTC(2024, 2, 5, 9, 30, 15, 250));
+  const FIELD_ORDER = [
+    'key',
+    'acl',
+    'X-Amz-Credential',
+    'X-Amz-Algorithm',
+    'X-Amz-Date',
+    'Policy',
+    'X-Amz-Signature',
+  ];
 
   it('sends the fields in order, with a policy bound to the key, the length and the day', async () => {
     const fields = await signUploadForm(store, '/k-IMG_1.jpg', 321, now, hmac);
-    expect(fields.map(([name]) => name)).toEqual([
-      'key',
-      'acl',
-      'X-Amz-Credential',
-      'X-Amz-Algorithm',
-      'X-Amz-Date',
-      'Policy',
-      'X-Amz-Signature',
-    ]);
+    expect(fields.map(([name]) => name)).toEqual(FIELD_ORDER);
     const form = Object.fromEntries(fields);
     expect(form).toMatchObject({
       key: '/k-IMG_1.jpg',
@@ -68,6 +69,55 @@ describe('signUploadForm', () => {
     });
     await expect(
       policySignature(form.Policy!, store.secretAccessKey, '20240305', store.region, hmac),
+    ).resolves.toBe(form['X-Amz-Signature']);
+  });
+
+  it("binds a role's session token, and keeps the conditions AWS's example shares", async () => {
+    const example = JSON.parse(Buffer.from(AWS_POST_EXAMPLE.policy, 'base64').toString('utf8')) as {
+      conditions: unknown[];
+    };
+    const signingTime = new Date(Date.UTC(2015, 11, 29));
+    const fields = await signUploadForm(
+      {
+        bucket: 'sigv4examplebucket',
+        region: AWS_POST_EXAMPLE.region,
+        accessKeyId: 'AKIAIOSFODNN7EXAMPLE',
+        secretAccessKey: AWS_POST_EXAMPLE.secretAccessKey,
+        sessionToken: 'FwoGZXIvYXdzEQUELLIX//session+token=',
+      },
+      'user/user1/IMG_1.jpg',
+      99,
+      signingTime,
+      hmac,
+    );
+    expect(fields.map(([name]) => name)).toEqual(
+      FIELD_ORDER.toSpliced(FIELD_ORDER.indexOf('Policy'), 0, 'X-Amz-Security-Token'),
+    );
+    const form = Object.fromEntries(fields);
+    expect(form['X-Amz-Security-Token']).toBe('FwoGZXIvYXdzEQUELLIX//session+token=');
+    const { conditions } = JSON.parse(Buffer.from(form.Policy!, 'base64').toString('utf8')) as {
+      conditions: unknown[];
+    };
+    const shared = (condition: unknown) =>
+      JSON.stringify(example.conditions).includes(JSON.stringify(condition));
+    expect(conditions.filter(shared)).toEqual([
+      { bucket: 'sigv4examplebucket' },
+      { acl: 'public-read' },
+      { 'x-amz-credential': 'AKIAIOSFODNN7EXAMPLE/20151229/us-east-1/s3/aws4_request' },
+      { 'x-amz-algorithm': 'AWS4-HMAC-SHA256' },
+      { 'x-amz-date': '20151229T000000Z' },
+    ]);
+    expect(conditions.at(-1)).toEqual({
+      'x-amz-security-token': 'FwoGZXIvYXdzEQUELLIX//session+token=',
+    });
+    await expect(
+      policySignature(
+        form.Policy!,
+        AWS_POST_EXAMPLE.secretAccessKey,
+        '20151229',
+        'us-east-1',
+        hmac,
+      ),
     ).resolves.toBe(form['X-Amz-Signature']);
   });
 

@@ -18,6 +18,11 @@ export interface SigningStore {
   region: string;
   accessKeyId: string;
   secretAccessKey: string;
+  /**
+   * The session token of temporary credentials (a role's): the form then carries it as the
+   * `X-Amz-Security-Token` field, and the policy binds it.
+   */
+  sessionToken?: string;
 }
 
 /** The form fields of one upload, in the order they are sent; the file follows them. */
@@ -43,6 +48,7 @@ interface PolicyInputs {
   credential: string;
   /** The `amzDate` of `now`. */
   date: string;
+  sessionToken: string | undefined;
   now: Date;
   options: PolicyOptions;
 }
@@ -54,6 +60,12 @@ export interface PolicyOptions {
   /** 15 minutes unless said. */
   lifetimeMs?: number;
 }
+
+/**
+ * A form a signing endpoint hands out: its one key exactly, and only long enough to start the
+ * upload.
+ */
+export const ISSUED_FORM: PolicyOptions = { exactKey: true, lifetimeMs: 5 * 60 * 1000 };
 
 /**
  * The policy document for one upload under `key` (or, unless `exactKey`, a key beginning with
@@ -72,6 +84,9 @@ function uploadPolicy(inputs: PolicyInputs): object {
       { 'x-amz-credential': inputs.credential },
       { 'x-amz-algorithm': ALGORITHM },
       { 'x-amz-date': inputs.date },
+      ...(inputs.sessionToken === undefined
+        ? []
+        : [{ 'x-amz-security-token': inputs.sessionToken }]),
     ],
   };
 }
@@ -106,6 +121,7 @@ export async function signUploadForm(
   hmac: Hmac,
   options: PolicyOptions = {},
 ): Promise<UploadFields> {
+  const sessionToken = store.sessionToken || undefined;
   const date = amzDate(now);
   const dateStamp = date.slice(0, 8);
   const scope = credential(store.accessKeyId, dateStamp, store.region);
@@ -116,6 +132,7 @@ export async function signUploadForm(
       contentLength,
       credential: scope,
       date,
+      sessionToken,
       now,
       options,
     }),
@@ -133,6 +150,9 @@ export async function signUploadForm(
     ['X-Amz-Credential', scope],
     ['X-Amz-Algorithm', ALGORITHM],
     ['X-Amz-Date', date],
+    ...(sessionToken === undefined
+      ? []
+      : [['X-Amz-Security-Token', sessionToken] satisfies UploadFields[number]]),
     ['Policy', policy],
     ['X-Amz-Signature', signature],
   ];

@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, test } from 'vitest';
 import {
   LOCAL_SIGNING_MARKER,
   STAND_IN_MARKERS,
@@ -20,22 +21,49 @@ const exampleSettings = Object.fromEntries(
     .map((line) => line.match(/^(VITE_[A-Z0-9_]+)=(.*)$/))
     .flatMap((m) => (m ? [[m[1]!, m[2]!] as const] : [])),
 );
-const phoneSettings = {
+const phoneSettings: Record<string, string | undefined> = {
   ...exampleSettings,
+  VITE_API_BASE_URL: 'https://api.example.test/dev1',
   VITE_UPLOAD_SIGNING_URL: 'https://api.example.test/dev1/presign_upload',
+  VITE_S3_BUCKET_URL: 'https://attachments-bucket.s3.ap-south-1.amazonaws.com',
+  VITE_YOUTUBE_EMBED_PAGE_URL: 'https://site.example.test/youtube-embed/',
+  VITE_TERMS_URL: 'https://site.example.test/TermsOfUse/',
+  VITE_PRIVACY_URL: 'https://site.example.test/PrivacyPolicy/',
+  VITE_MAPS_API_KEY: 'maps-key-for-tests',
   VITE_S3_ACCESS_KEY_ID: '',
   VITE_S3_SECRET_ACCESS_KEY: '',
 };
 
 /** Runs Node with `env` over this environment, less the test run's own mode and settings. */
-function run(args: string[], env: Record<string, string>) {
+function run(args: string[], env: Record<string, string | undefined>) {
   const inherited = Object.entries(process.env).filter(
     ([name]) => name !== 'NODE_ENV' && !name.startsWith('VITE_'),
   );
   return spawnSync(process.execPath, args, {
     encoding: 'utf8',
-    env: { ...Object.fromEntries(inherited), ...env },
+    env: Object.fromEntries(
+      [...inherited, ...Object.entries(env)].filter(([, value]) => value !== undefined),
+    ),
   });
+}
+
+/** The texts of the page's inline scripts. */
+const inlineScripts = (html: string) =>
+  [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(([, text]) => text!);
+
+/** The page's Content-Security-Policy, by directive. */
+function policyOf(html: string): Record<string, string[]> {
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  expect(content, 'the page has a Content-Security-Policy').toBeDefined();
+  return Object.fromEntries(
+    content!
+      .replaceAll('&quot;', '"')
+      .split(';')
+      .map((directive) => {
+        const [name, ...sources] = directive.trim().split(/\s+/);
+        return [name!, sources];
+      }),
+  );
 }
 
 const scriptsOf = (dir: string) =>
@@ -46,39 +74,149 @@ const scriptsOf = (dir: string) =>
 
 describe('the settings of a phone build', () => {
   it.each([
-    ['the native adapters with a signing endpoint', phoneSettings, []],
-    [
-      'the native adapters with the app signing uploads itself',
-      { ...phoneSettings, VITE_UPLOAD_SIGNING_URL: '', VITE_S3_SECRET_ACCESS_KEY: 'secret' },
-      [],
-    ],
-    ['the local adapters', { ...phoneSettings, VITE_PLATFORM_ADAPTERS: 'local' }, ['"local"']],
-    ['no adapters named', { ...phoneSettings, VITE_PLATFORM_ADAPTERS: undefined }, ['not set']],
+    ['the native adapters with a signing endpoint', {}, []],
+    ['the local adapters', { VITE_PLATFORM_ADAPTERS: 'local' }, ['"local"']],
+    ['no adapters named', { VITE_PLATFORM_ADAPTERS: undefined }, ['not set']],
     [
       'a secret key beside a signing endpoint',
-      { ...phoneSettings, VITE_S3_SECRET_ACCESS_KEY: 'secret' },
-      ['VITE_S3_SECRET_ACCESS_KEY is set while VITE_UPLOAD_SIGNING_URL is configured'],
+      { VITE_S3_SECRET_ACCESS_KEY: 'secret' },
+      ['VITE_S3_SECRET_ACCESS_KEY is set'],
     ],
-  ])('%s', (_, settings, expected) => {
-    const problems = settingsProblems(settings);
+    [
+      'the app signing uploads itself',
+      {
+        VITE_UPLOAD_SIGNING_URL: '',
+        VITE_S3_ACCESS_KEY_ID: 'AKIA',
+        VITE_S3_SECRET_ACCESS_KEY: 's',
+      },
+      [
+        'VITE_S3_SECRET_ACCESS_KEY is set',
+        'VITE_S3_ACCESS_KEY_ID is set',
+        'VITE_UPLOAD_SIGNING_URL is not set',
+      ],
+    ],
+    [
+      'no signing endpoint',
+      { VITE_UPLOAD_SIGNING_URL: undefined },
+      ['VITE_UPLOAD_SIGNING_URL is not set'],
+    ],
+    [
+      'the Auth emulator',
+      { VITE_AUTH_EMULATOR_URL: 'http://10.0.2.2:9099' },
+      ['VITE_AUTH_EMULATOR_URL is set'],
+    ],
+    [
+      'an http:// API',
+      { VITE_API_BASE_URL: 'http://api.example.test/dev1' },
+      ['VITE_API_BASE_URL ("http://api.example.test/dev1") is not an https://'],
+    ],
+    [
+      'an http:// bucket',
+      { VITE_S3_BUCKET_URL: 'http://b.s3.amazonaws.com' },
+      ['VITE_S3_BUCKET_URL ("http://b.s3.amazonaws.com") is not an https://'],
+    ],
+    ...[
+      'https://127.0.0.1:8787/dev1',
+      'https://localhost/dev1',
+      'https://10.0.2.2:8787/dev1',
+      'https://[::1]:8787/dev1',
+      'https://app.localhost/dev1',
+    ].map(
+      (url) =>
+        [
+          `the API at ${url}`,
+          { VITE_API_BASE_URL: url },
+          ['names the local stack or an emulator'],
+        ] as const,
+    ),
+    [
+      'a bucket at the local store',
+      { VITE_S3_BUCKET_URL: 'https://127.0.0.1:8787/s3/b' },
+      ['VITE_S3_BUCKET_URL ("https://127.0.0.1:8787/s3/b") names the local stack'],
+    ],
+    [
+      'a bucket that is no address',
+      { VITE_S3_BUCKET_URL: 'attachments-bucket' },
+      ['is not an address'],
+    ],
+    [
+      'a plain-http signing endpoint',
+      { VITE_UPLOAD_SIGNING_URL: 'http://api.example.test/sign' },
+      ['VITE_UPLOAD_SIGNING_URL'],
+    ],
+    [
+      'catalogue pictures over http://',
+      { VITE_CATALOGUE_MEDIA_ORIGINS: 'https://cdn.example.test http://pictures.example.test' },
+      ['VITE_CATALOGUE_MEDIA_ORIGINS ("http://pictures.example.test") is not an https://'],
+    ],
+    [
+      'no YouTube relay page',
+      { VITE_YOUTUBE_EMBED_PAGE_URL: '' },
+      ['VITE_YOUTUBE_EMBED_PAGE_URL is not set'],
+    ],
+  ] as [string, Record<string, string | undefined>, string[]][])('%s', (_, changed, expected) => {
+    const problems = settingsProblems({ ...phoneSettings, ...changed });
     expect(problems).toHaveLength(expected.length);
     expected.forEach((text, i) => expect(problems[i]).toContain(text));
   });
 });
 
+test("the files that hold a deployment's settings are never committed; the template is", () => {
+  const ignored = (file: string) =>
+    spawnSync('git', ['check-ignore', '--no-index', '-q', file]).status === 0;
+  const files = ['.env.production', '.env.production.local', '.env.local', '.env.example'];
+  expect(files.map(ignored)).toEqual([true, true, true, false]);
+});
+
 describe('npm run build:phone', () => {
-  it('refuses the local adapters before it builds anything', () => {
-    const out = join(work, 'refused');
+  it.each([
+    [
+      'the local adapters',
+      { VITE_PLATFORM_ADAPTERS: 'local' },
+      'VITE_PLATFORM_ADAPTERS is "local", not "native"',
+    ],
+    [
+      'the app signing its own uploads',
+      {
+        VITE_UPLOAD_SIGNING_URL: '',
+        VITE_S3_ACCESS_KEY_ID: 'AKIAEXAMPLEKEY000000',
+        VITE_S3_SECRET_ACCESS_KEY: 'example-secret-of-forty-characters-00000',
+      },
+      'VITE_S3_SECRET_ACCESS_KEY is set',
+    ],
+    [
+      'an http:// API',
+      { VITE_API_BASE_URL: 'http://api.example.test/dev1' },
+      'VITE_API_BASE_URL ("http://api.example.test/dev1") is not an https://',
+    ],
+    [
+      'the local object store',
+      { VITE_S3_BUCKET_URL: 'https://10.0.2.2:8787/s3/b' },
+      'names the local stack or an emulator',
+    ],
+  ])('refuses %s before it builds anything', (name, changed, reason) => {
+    const out = join(work, `refused-${name.replaceAll(' ', '-')}`);
     const build = run(['--import', 'tsx', 'scripts/build-phone.ts', '--outDir', out], {
       ...phoneSettings,
-      VITE_PLATFORM_ADAPTERS: 'local',
+      ...changed,
     });
     expect(build.status).toBe(1);
     expect(build.stderr).toContain('The phone build is refused');
-    expect(build.stderr).toContain('VITE_PLATFORM_ADAPTERS is "local", not "native"');
+    expect(build.stderr).toContain(reason);
     expect(builtAppProblems(out)).toEqual([
       `${out} holds no built app: run npm run build:phone first.`,
     ]);
+  });
+
+  it('keeps a built app that carries object-store credentials out of the native projects', () => {
+    const out = join(work, 'with-secret');
+    mkdirSync(join(out, 'assets'), { recursive: true });
+    const env = { ...phoneSettings, VITE_S3_SECRET_ACCESS_KEY: 'example-secret' };
+    const js = `const env={${Object.entries(env)
+      .map(([k, v]) => `${k}:${JSON.stringify(v ?? '')}`)
+      .join(',')}};`;
+    writeFileSync(join(out, 'assets', 'index-abc.js'), js);
+    expect(builtAppProblems(out).join('\n')).toContain('VITE_S3_SECRET_ACCESS_KEY is set');
   });
 
   it('builds JavaScript without a development stand-in or the local signing', () => {
@@ -93,6 +231,43 @@ describe('npm run build:phone', () => {
       expect(js).not.toContain(marker);
     }
     expect(builtAppProblems(out)).toEqual([]);
+    // YouTube's script runs in the relay page, never in the app's own page.
+    expect(js).not.toContain('youtube.com/iframe_api');
+
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const policy = policyOf(html);
+    expect(policy['script-src']).toEqual([
+      "'self'",
+      ...inlineScripts(html).map(
+        (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+      ),
+      'https://maps.googleapis.com',
+      'https://maps.gstatic.com',
+    ]);
+    expect(inlineScripts(html).length).toBeGreaterThan(0);
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'blob:',
+      'https://api.example.test',
+      'https://attachments-bucket.s3.ap-south-1.amazonaws.com',
+      'https://identitytoolkit.googleapis.com',
+      'https://securetoken.googleapis.com',
+      'https://maps.googleapis.com',
+      'https://places.googleapis.com',
+    ]);
+    expect(policy['frame-src']).toEqual(['https://site.example.test']);
+    expect(policy['media-src']).toEqual([
+      "'self'",
+      'blob:',
+      'https://attachments-bucket.s3.ap-south-1.amazonaws.com',
+    ]);
+    expect(policy['img-src']).toContain('https://img.youtube.com');
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(
+      Object.values(policy)
+        .flat()
+        .filter((source) => /^http:|127\.0\.0\.1|localhost|'unsafe-eval'/.test(source)),
+    ).toEqual([]);
   });
 
   it('is the only build that the native projects take', () => {
@@ -117,6 +292,12 @@ describe('npm run build:phone', () => {
     for (const [marker] of [...STAND_IN_MARKERS, [LOCAL_SIGNING_MARKER]]) {
       expect(js).toContain(marker);
     }
+    // The browser build's policy names the local stack, which only it reaches.
+    const policy = policyOf(readFileSync(join(out, 'index.html'), 'utf8'));
+    expect(policy['connect-src']).toEqual(
+      expect.arrayContaining(['http://127.0.0.1:8787', 'http://127.0.0.1:9099']),
+    );
+    expect(policy['frame-src']).toEqual(['http://127.0.0.1:8787']);
     const problems = builtAppProblems(out).join('\n');
     expect(problems).toContain('VITE_PLATFORM_ADAPTERS is "local", not "native"');
     for (const [, what] of STAND_IN_MARKERS) expect(problems).toContain(what);

@@ -9,6 +9,9 @@ import { join } from 'node:path';
 
 export type BuildSettings = Record<string, string | undefined>;
 
+/** Text of the app's own upload signing, which only the local stack uses. */
+export const LOCAL_SIGNING_MARKER = 'no upload-signing endpoint and no object-store credentials';
+
 /** Text that only the development stand-ins carry, and what it gives away. */
 export const STAND_IN_MARKERS: readonly (readonly [marker: string, what: string])[] = [
   ['Demo map', 'the drawn demo map'],
@@ -16,10 +19,43 @@ export const STAND_IN_MARKERS: readonly (readonly [marker: string, what: string]
   ['12.9716', 'the fixed position of the local location adapter'],
   ['launchedUrls', 'the recording URL launcher'],
   ['youtube-stand-in', 'the stand-in YouTube player'],
+  [LOCAL_SIGNING_MARKER, "the app's own upload signing"],
 ];
 
-/** Text of the app's own upload signing, which has no place in a build with a signing endpoint. */
-export const LOCAL_SIGNING_MARKER = 'no upload-signing endpoint and no object-store credentials';
+/**
+ * The addresses a phone app reaches, by setting: the REST service (with the user's ID token),
+ * the upload signer (the same), the bucket (uploads and attachments), the YouTube relay page and
+ * the policy pages in the web view.
+ */
+export const PHONE_ADDRESSES = [
+  'VITE_API_BASE_URL',
+  'VITE_UPLOAD_SIGNING_URL',
+  'VITE_S3_BUCKET_URL',
+  'VITE_YOUTUBE_EMBED_PAGE_URL',
+  'VITE_TERMS_URL',
+  'VITE_PRIVACY_URL',
+] as const;
+
+/** Hosts of the local stack and of an emulator (Android's alias for its host included). */
+const LOCAL_HOST = /^(localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::1?\]|10\.0\.2\.2|.*\.localhost)$/i;
+
+/** Why `value`, the setting `name`, is no address for a phone app to reach; null when it is. */
+function addressProblem(name: string, value: string | undefined): string | null {
+  if (!value) return `${name} is not set: a phone build needs it.`;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `${name} ("${value}") is not an address.`;
+  }
+  if (url.protocol !== 'https:') {
+    return `${name} ("${value}") is not an https:// address: a phone app reaches its services over TLS only.`;
+  }
+  if (LOCAL_HOST.test(url.hostname)) {
+    return `${name} ("${value}") names the local stack or an emulator, which a phone never reaches.`;
+  }
+  return null;
+}
 
 /** Why a phone build may not be made with `settings`; empty when it may. */
 export function settingsProblems(settings: BuildSettings): string[] {
@@ -32,12 +68,29 @@ export function settingsProblems(settings: BuildSettings): string[] {
         'VITE_PLATFORM_ADAPTERS=native in .env.production.local.',
     );
   }
-  if (settings.VITE_S3_SECRET_ACCESS_KEY && settings.VITE_UPLOAD_SIGNING_URL) {
+  for (const name of ['VITE_S3_SECRET_ACCESS_KEY', 'VITE_S3_ACCESS_KEY_ID']) {
+    if (settings[name]) {
+      problems.push(
+        `${name} is set: a phone build never carries object-store credentials, as anyone who ` +
+          'unpacks the app could read them from its JavaScript. Uploads are signed by the ' +
+          'endpoint in VITE_UPLOAD_SIGNING_URL; remove the key from the settings.',
+      );
+    }
+  }
+  if (settings.VITE_AUTH_EMULATOR_URL) {
     problems.push(
-      'VITE_S3_SECRET_ACCESS_KEY is set while VITE_UPLOAD_SIGNING_URL is configured: the secret ' +
-        "would ship in the app's JavaScript although the signing endpoint keeps it on the " +
-        'service. Remove VITE_S3_SECRET_ACCESS_KEY (and VITE_S3_ACCESS_KEY_ID) from the settings.',
+      'VITE_AUTH_EMULATOR_URL is set: a phone build signs in with the hosted Firebase project, ' +
+        'never the Auth emulator. Leave it empty.',
     );
+  }
+  for (const name of PHONE_ADDRESSES) {
+    const problem = addressProblem(name, settings[name]);
+    if (problem) problems.push(problem);
+  }
+  // Optional: where the catalogue's pictures and videos are, when not in the bucket.
+  for (const origin of (settings.VITE_CATALOGUE_MEDIA_ORIGINS ?? '').split(/[\s,]+/)) {
+    const problem = origin && addressProblem('VITE_CATALOGUE_MEDIA_ORIGINS', origin);
+    if (problem) problems.push(problem);
   }
   return problems;
 }
@@ -74,11 +127,7 @@ export function builtAppProblems(dir: string): string[] {
   const problems = settingsProblems(settings).map(
     (problem) => `${dir} was built with the wrong settings: ${problem}`,
   );
-  const markers: (readonly [string, string])[] = [...STAND_IN_MARKERS];
-  if (settings.VITE_UPLOAD_SIGNING_URL) {
-    markers.push([LOCAL_SIGNING_MARKER, "the app's own upload signing"]);
-  }
-  for (const [marker, what] of markers) {
+  for (const [marker, what] of STAND_IN_MARKERS) {
     const file = [...scripts].find(([, js]) => js.includes(marker))?.[0];
     if (file) problems.push(`${dir}/${file} holds ${what} ("${marker}").`);
   }

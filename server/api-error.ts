@@ -16,6 +16,8 @@ export const unauthorized = (message: string) => new ApiError(401, 'Unauthorized
 export const forbidden = (message: string) => new ApiError(403, 'Forbidden', message);
 export const notFound = (message: string) => new ApiError(404, 'NotFound', message);
 export const conflict = (message: string) => new ApiError(409, 'Conflict', message);
+/** The account already holds as much of something as it may. */
+export const limitExceeded = (message: string) => new ApiError(403, 'LimitExceeded', message);
 
 const TYPES_BY_STATUS: Record<number, string> = {
   400: 'BadRequest',

@@ -50,6 +50,28 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   };
 }
 
+/**
+ * Whether `host` names this machine's loopback interface only: "localhost", 127.0.0.0/8 or ::1.
+ * The service trusts unsigned Auth emulator tokens, so nothing beyond this machine may reach it.
+ */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.trim().toLowerCase();
+  if (name === 'localhost' || name === '::1' || name === '[::1]') return true;
+  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(name);
+  return !!octets && octets.slice(1).every((octet) => Number(octet) <= 255);
+}
+
+/** Refuses a listen address beyond loopback, with what to do instead. */
+export function requireLoopbackHost(host: string): void {
+  if (isLoopbackHost(host)) return;
+  throw new Error(
+    `HOST "${host}" is not a loopback address. This local service accepts unsigned Auth emulator ` +
+      'tokens, so anyone who can reach it can act as any user: it listens on 127.0.0.1, ::1 or ' +
+      'localhost only. To try the app on a phone, forward the ports over USB instead ' +
+      '(adb reverse tcp:8787 tcp:8787, and the same for 5173 and 9099); see "Security" in the README.',
+  );
+}
+
 function parsePort(text: string): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {

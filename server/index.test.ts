@@ -2,13 +2,30 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { isLoopbackHost } from './config';
 import { startServer } from './index';
 import { callApi, newUser } from '../test/support/localService';
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const hostVariable = process.env.HOST;
 afterEach(() => {
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+  if (hostVariable === undefined) delete process.env.HOST;
+  else process.env.HOST = hostVariable;
 });
+
+/** Addresses that reach beyond this machine, or may. */
+const BEYOND_LOOPBACK = [
+  '0.0.0.0',
+  '::',
+  '192.168.1.20',
+  '10.0.2.2',
+  '::ffff:192.168.1.20',
+  'quellix-dev.example',
+  '127.0.0.1.nip.example',
+  '127.0.0.256',
+  '',
+];
 
 describe('startServer', () => {
   it('refuses to start outside Auth emulator mode, where unsigned tokens would be trusted', async () => {
@@ -21,6 +38,29 @@ describe('startServer', () => {
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+
+  it.each(BEYOND_LOOPBACK)(
+    'refuses to listen on "%s": anyone who reaches it could act as any user',
+    async (host) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-host-'));
+      try {
+        await expect(startServer({ port: 0, dataDir, host })).rejects.toThrow(
+          /not a loopback address[\s\S]*adb reverse tcp:8787 tcp:8787/,
+        );
+        process.env.HOST = host;
+        await expect(startServer({ port: 0, dataDir })).rejects.toThrow(/HOST/);
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('takes the loopback names and addresses', () => {
+    for (const host of ['127.0.0.1', '127.1.2.3', '::1', '[::1]', 'localhost', 'LOCALHOST']) {
+      expect([host, isLoopbackHost(host)]).toEqual([host, true]);
+    }
+    for (const host of BEYOND_LOOPBACK) expect([host, isLoopbackHost(host)]).toEqual([host, false]);
   });
 
   it('keeps users and tickets across restarts and seeds the catalogue only once', async () => {

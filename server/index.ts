@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createAnswerCache } from './answer-cache';
 import { buildApp } from './app';
 import { createTokenVerifier } from './auth';
-import { loadConfig, OBJECT_STORE_PREFIX, type ServiceConfig } from './config';
+import { loadConfig, OBJECT_STORE_PREFIX, requireLoopbackHost, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { isCatalogueEmpty, seedCatalogue } from './seed/catalogue';
@@ -11,6 +11,7 @@ import { createServices } from './services';
 
 export interface StartOptions {
   port?: number;
+  /** A loopback address only (default 127.0.0.1): anything else is refused. */
   host?: string;
   dataDir?: string;
   appOrigin?: string;
@@ -41,6 +42,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       maxObjectBytes: opts.maxObjectBytes ?? defaults.objectStore.maxObjectBytes,
     },
   };
+  requireLoopbackHost(config.host);
   const tokens = createTokenVerifier(config.firebaseProjectId);
   const db = openDatabase(config.dataDir);
   if ((opts.seed ?? true) && isCatalogueEmpty(db)) seedCatalogue(db);

@@ -28,6 +28,11 @@ export const MAX_LENGTH = {
   appVersion: 64,
   /** The local path or base name of a file to upload. */
   fileName: 1024,
+  /**
+   * An object key named by an attachment URL: "/" and the safe base name the app gives a file
+   * (a UUID, "-" and at most 100 characters), with room to spare.
+   */
+  objectKey: 256,
 } as const;
 
 /** Most saved locations one user keeps. */
@@ -38,3 +43,19 @@ export const MAX_LOCATION_MEMBERS = 16;
 
 /** Most attachments on one ticket. */
 export const MAX_ATTACHMENTS = 50;
+
+/**
+ * Most tickets one account keeps, more than a household raises in years. Together with the
+ * bounds of each member (attachments only as object URLs of the bucket) this bounds the
+ * `listtickets` answer: with every member at its costliest it is about 2.4 MB, built in a few
+ * tens of milliseconds even on a busy machine, so it arrives well within 300 ms and holds other
+ * users' requests up by well under 100 ms (`server/routes/ticket-limits.test.ts` measures both;
+ * at 100 tickets a machine busy with the whole test suite came close to 100 ms).
+ */
+export const MAX_TICKETS_PER_ACCOUNT = 50;
+
+/** Most objects one account keeps in the store, the forms it has not used yet included. */
+export const MAX_OBJECTS_PER_ACCOUNT = 1000;
+
+/** Most bytes one account keeps in the store, the largest sizes of its unused forms included. */
+export const MAX_OBJECT_BYTES_PER_ACCOUNT = 1024 * 1024 * 1024;

@@ -30,12 +30,14 @@ const place = {
   user_address: 'MG Road, Bengaluru',
   user_address_type: 'Home',
 };
+/** An attachment URL of the test service's bucket. */
+const attachment = (name: string) => `${server.url}/s3/quellix-attachments//a-${name}`;
 const ticket = (u: TestUser) => ({
   user_id: u.userId,
   brand_id: 1,
   category_id: 'CAT-4',
   ticket_description: 'Water leaks from the tap',
-  ticket_attachments: ['http://127.0.0.1:8787/s3/quellix-attachments//a-IMG_1.jpg'],
+  ticket_attachments: [attachment('IMG_1.jpg')],
   ...place,
   add_address: 'false',
 });
@@ -259,7 +261,7 @@ describe('every member has a bound', () => {
 
   it('lists at their bounds are taken, and a full list of places takes no more', async () => {
     const owner = await newUser(server, 'Ira');
-    const attachments = Array.from({ length: MAX_ATTACHMENTS }, (_, i) => `http://a/${i}.jpg`);
+    const attachments = Array.from({ length: MAX_ATTACHMENTS }, (_, i) => attachment(`${i}.jpg`));
     const raised = await owner.call('createticket', {
       ...ticket(owner),
       ticket_attachments: attachments,

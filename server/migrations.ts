@@ -124,4 +124,20 @@ CREATE TABLE IF NOT EXISTS objects (
 `,
   // The Content-Type an upload form declared; null when it declared none.
   `ALTER TABLE objects ADD COLUMN content_type TEXT;`,
+  // Who uploaded each object (null: a form signed outside the service, or an older object), and
+  // the forms handed out, each for one key, to one account, until it expires.
+  `
+ALTER TABLE objects ADD COLUMN owner_id TEXT;
+CREATE INDEX objects_by_owner ON objects (owner_id);
+CREATE TABLE upload_grants (
+  bucket TEXT NOT NULL,
+  object_key TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  max_bytes INTEGER NOT NULL,
+  expires_on TEXT NOT NULL,
+  PRIMARY KEY (bucket, object_key)
+);
+CREATE INDEX upload_grants_by_user ON upload_grants (user_id, expires_on);
+CREATE INDEX upload_grants_by_expiry ON upload_grants (expires_on);
+`,
 ];

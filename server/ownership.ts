@@ -11,6 +11,15 @@ export function ownAccount(users: UserStore, caller: Caller, userId: string): Us
   return user;
 }
 
+/** The account of the signed-in caller's phone number; 403 when it has none. */
+export function callerAccount(users: UserStore, caller: Caller): UserRow {
+  const user = caller.phoneNumber ? users.byPhone(caller.phoneNumber) : undefined;
+  if (!user || user.firebase_uid !== caller.uid) {
+    throw forbidden('The signed-in user has no account');
+  }
+  return user;
+}
+
 /** The caller's E.164 number, provided `phone10` is its last ten digits. */
 export function ownPhoneNumber(caller: Caller, phone10: string): string {
   if (!caller.phoneNumber || !caller.phoneNumber.endsWith(phone10)) {

@@ -23,13 +23,14 @@ export function createServices(db: Db, publicUrl: () => string): Services {
   const catalogue = createCatalogueStore(db, publicUrl);
   const tickets = createTicketStore(db);
   const notifications = createNotificationStore(db);
+  const objects = createObjectStore(db);
   return {
     users,
     catalogue,
     tickets,
     notifications,
-    objects: createObjectStore(db),
-    accounts: createAccounts(db, users, notifications),
+    objects,
+    accounts: createAccounts(db, users, notifications, objects),
     lifecycle: createTicketLifecycle(db, { catalogue, tickets, notifications, users }),
   };
 }

@@ -66,8 +66,8 @@ export const settings = Object.freeze({
   /** The local file that the development stand-in for the YouTube player plays. */
   youtubeStandInVideoUrl: read('VITE_YOUTUBE_STANDIN_VIDEO_URL'),
   /**
-   * The page of the product's HTTPS site through which the iOS app embeds YouTube videos (its
-   * own origin sends YouTube no Referer); without it, iOS embeds them directly.
+   * The page of the product's HTTPS site that plays YouTube videos for the app, so that
+   * YouTube's script never runs in the app's own page (a phone build needs it).
    */
   youtubeEmbedPageUrl: read('VITE_YOUTUBE_EMBED_PAGE_URL'),
 });

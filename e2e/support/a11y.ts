@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 /** Checks of what a screen-reader, keyboard or touch user meets on the screen shown now. */
@@ -22,7 +23,8 @@ export const MIN_TARGET = 44;
 
 /** Every axe violation of impact serious or critical, as "rule: element", but the fixed colours. */
 export async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Run through the debugger, not as a script element, which the page's policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   return page.evaluate(async (fixed) => {
     interface AxeNode {
       target: string[];

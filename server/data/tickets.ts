@@ -53,6 +53,9 @@ export function createTicketStore(db: Db) {
     `SELECT ticket_id, user_id, ticket_status, brand_name, category_name, ticket_created_on
      FROM tickets WHERE user_id = ? ORDER BY ticket_created_on DESC, seq DESC`,
   );
+  const countOfUser = db
+    .prepare<[string], number>('SELECT count(*) FROM tickets WHERE user_id = ?')
+    .pluck();
   const listJson = db.prepare<[string], { items: string }>(
     `SELECT json_group_array(json_object(
          'ticket_id', ticket_id,
@@ -92,6 +95,7 @@ export function createTicketStore(db: Db) {
     },
     summary: (ticketId: string) => summary.get(ticketId),
     summariesOfUser: (userId: string) => summariesOfUser.all(userId),
+    countOfUser: (userId: string) => countOfUser.get(userId)!,
     /** The user's tickets, newest first, as a JSON array text built by SQLite in one query. */
     listJson: (userId: string) => listJson.get(userId)!.items,
     edit(ticketId: string, edit: TicketEdit): void {

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
@@ -6,7 +5,15 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { sendFile } from '../file-response';
-import { entityTooLarge, oneFileOnly, preDataTooLarge, S3Error, s3ErrorXml } from '../s3/errors';
+import { objectFileName, objectsDirOf } from '../object-files';
+import {
+  accessDenied,
+  entityTooLarge,
+  oneFileOnly,
+  preDataTooLarge,
+  S3Error,
+  s3ErrorXml,
+} from '../s3/errors';
 import { objectHeaders } from '../s3/object-headers';
 import { verifyUploadForm } from '../s3/post-policy';
 import { MAX_PRE_DATA_BYTES, receiveUpload, removeIncomingFiles } from '../s3/upload-receiver';
@@ -21,10 +28,12 @@ const MAX_DISCARDED_BYTES = 1024 * 1024;
 /**
  * A path-style, S3-compatible bucket on loopback: browser POST-policy uploads
  * (`POST /s3/<bucket>`) and public reads of the stored objects (`GET /s3/<bucket>/<key>`).
+ * An object uploaded with a form from `presign_upload` is recorded as the asking account's, and
+ * goes with that account; such a form stops working when its account is deleted.
  */
 export async function objectStoreRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { objectStore: store, dataDir } = ctx.config;
-  const objectsDir = path.join(dataDir, 'objects');
+  const objectsDir = objectsDirOf(dataDir);
   fs.mkdirSync(objectsDir, { recursive: true });
   removeIncomingFiles(objectsDir);
   const largestForm = store.maxObjectBytes + MAX_PRE_DATA_BYTES + FORM_OVERHEAD_BYTES;
@@ -54,6 +63,11 @@ export async function objectStoreRoutes(app: FastifyInstance, ctx: ServiceContex
     }
   };
 
+  /** A form handed to an account works only while that account exists. */
+  const requireAccount = (uploader: string | null) => {
+    if (uploader !== null && !ctx.users.byId(uploader)) throw accessDenied('Access Denied');
+  };
+
   app.post<{ Params: { bucket: string } }>('/:bucket', async (request, reply) => {
     requireBucket(request.params.bucket);
     if (!request.isMultipart()) {
@@ -64,19 +78,28 @@ export async function objectStoreRoutes(app: FastifyInstance, ctx: ServiceContex
       );
     }
     if (Number(request.headers['content-length']) > largestForm) throw entityTooLarge();
+    let uploader: string | null = null;
     const upload = await receiveUpload(
       request.parts(),
       objectsDir,
-      (fields) => verifyUploadForm(fields, store.bucket, store, new Date()),
+      async (fields) => {
+        const accepted = await verifyUploadForm(fields, store.bucket, store, new Date());
+        uploader = ctx.objects.grantHolder(store.bucket, accepted.key) ?? null;
+        requireAccount(uploader);
+        return accepted;
+      },
       store.maxObjectBytes,
     );
     const fileName = objectFileName(store.bucket, upload.key);
     try {
+      // The account may have been deleted while the file came in.
+      requireAccount(uploader);
       fs.renameSync(upload.tempPath, path.join(objectsDir, fileName));
       ctx.objects.put(store.bucket, upload.key, {
         fileName,
         size: upload.size,
         contentType: upload.contentType,
+        ownerId: uploader,
       });
     } catch (error) {
       // After the rename nothing is left to remove: only a failed store cleans up.
@@ -136,9 +159,4 @@ function asS3Error(error: FastifyError): S3Error {
     'MalformedPOSTRequest',
     'The body of your POST request is not well-formed multipart/form-data.',
   );
-}
-
-/** Objects are kept under a hash of bucket and key, so any key maps to a safe file name. */
-function objectFileName(bucket: string, key: string): string {
-  return createHash('sha256').update(`${bucket}\0${key}`).digest('hex');
 }

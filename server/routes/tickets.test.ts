@@ -68,7 +68,7 @@ describe('tickets', () => {
 
   it("lists the user's tickets newest first, with every member the app reads", async () => {
     const owner = await newUser(server);
-    const attachments = ['http://127.0.0.1:8787/s3/quellix-attachments//a-IMG_1.jpg'];
+    const attachments = [`${server.url}/s3/quellix-attachments//a-IMG_1.jpg`];
     const ids: string[] = [];
     for (const description of ['first', 'second', 'third']) {
       ids.push((await raise(owner, description, 'false', attachments)).json.ticket_id);
@@ -155,6 +155,46 @@ describe('tickets', () => {
       add_address: 'false',
     });
     expect(answer.status).toBe(404);
+  });
+});
+
+describe('attachments', () => {
+  const bucket = () => `${server.url}/s3/quellix-attachments`;
+  const uploaded = () => `${bucket()}//0b6c2f1e-8d1a-4c55-9a57-3f1f5b6a7c8d-IMG_1.jpg`;
+
+  it.each<[string, () => string]>([
+    ['a javascript: URL', () => 'javascript:alert(document.cookie)'],
+    ['a data: URL', () => 'data:image/png;base64,iVBORw0KGgo='],
+    ['another host', () => 'https://files.elsewhere.example/s3/quellix-attachments//a-IMG_1.jpg'],
+    ['another port of this machine', () => uploaded().replace(/:\d+\//, ':1/')],
+    ['a host that begins like the bucket', () => `${bucket()}.elsewhere.example//a-IMG_1.jpg`],
+    ['another bucket', () => `${server.url}/s3/other-bucket//a-IMG_1.jpg`],
+    ["one of the service's own files", () => `${server.url}/media/diy-filter-cleaning.mp4`],
+    ['a key without its slash', () => `${bucket()}/a-IMG_1.jpg`],
+    ['a path out of the bucket', () => `${bucket()}//../../site/TermsOfUse/index.html`],
+    ['a query', () => `${uploaded()}?download=1`],
+    ['an encoded character', () => `${bucket()}//a%2F..%2FIMG_1.jpg`],
+    ['an over-long key', () => `${bucket()}//${'a'.repeat(256)}.jpg`],
+  ])('%s is refused, naming the attachment, and nothing is stored', async (_, url) => {
+    const owner = await newUser(server);
+    const answer = await raise(owner, 'leak', 'true', [uploaded(), url()]);
+    expect([answer.status, answer.json.errorType]).toEqual([400, 'BadRequest']);
+    expect(answer.json.errorMessage).toMatch(/ticket_attachments\/1/);
+    expect(await ticketsOf(owner)).toEqual([]);
+    const details = await owner.call('getuserdetails', { user_phone_number: owner.phone10 });
+    expect(details.json.Items[0].user_address_info).toBeUndefined();
+  });
+
+  it('takes the URLs the app makes, and those of earlier naming rules', async () => {
+    const owner = await newUser(server);
+    const urls = [
+      uploaded(),
+      `${bucket()}//IMG_1.jpg`,
+      `${bucket()}//_.png`,
+      `${bucket()}//${'a'.repeat(251)}.mp4`,
+    ];
+    expect((await raise(owner, 'hum', 'false', urls)).status).toBe(200);
+    expect((await ticketsOf(owner))[0]!.ticket_attachments).toEqual(urls);
   });
 });
 

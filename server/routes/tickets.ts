@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { CreateTicketBody, EditTicketBody, UserIdBody } from '../../contract/requests';
 import { ticketMessage } from '../../contract/ticket-message';
+import { badRequest, limitExceeded } from '../api-error';
+import { isAttachmentUrlOf } from '../attachment-urls';
 import type { ServiceContext } from '../context';
 import { ownAccount, ownRecord } from '../ownership';
 import type { TicketRequest } from '../ticket-lifecycle';
 import { itemsAnswer, sendJson } from '../reply';
-import { MAX_ATTACHMENTS, MAX_LENGTH } from '../limits';
+import { MAX_ATTACHMENTS, MAX_LENGTH, MAX_TICKETS_PER_ACCOUNT } from '../limits';
 import {
   body,
   bodySchemaOf,
@@ -59,7 +61,20 @@ export function ticketRoutes(server: FastifyInstance, ctx: ServiceContext): void
   });
 
   app.post('/createticket', { schema: { body: createTicketSchema } }, async (request) => {
+    const bucketUrl = ctx.bucketUrl();
+    const foreign = request.body.ticket_attachments.findIndex(
+      (url) => !isAttachmentUrlOf(bucketUrl, url),
+    );
+    if (foreign >= 0) {
+      throw badRequest(
+        `body/ticket_attachments/${foreign} must be an attachment URL of the bucket ${bucketUrl}`,
+      );
+    }
     const user = ownAccount(users, request.caller, request.body.user_id);
+    // Nothing waits between the count and the insert, so no two requests pass it together.
+    if (tickets.countOfUser(user.user_id) >= MAX_TICKETS_PER_ACCOUNT) {
+      throw limitExceeded(`An account keeps at most ${MAX_TICKETS_PER_ACCOUNT} tickets`);
+    }
     const ticketId = lifecycle.raise(user.user_id, ticketRequest(request.body));
     return { status: 'Success', status_message: ticketMessage(ticketId), ticket_id: ticketId };
   });

@@ -9,6 +9,7 @@ import type {
 import type { ServiceContext } from '../context';
 import { userRecord } from '../data/users';
 import { MAX_LENGTH, MAX_SAVED_LOCATIONS } from '../limits';
+import { objectsDirOf, removeObjectFiles } from '../object-files';
 import { ownAccount, ownPhoneNumber } from '../ownership';
 import { sendJson } from '../reply';
 import {
@@ -93,7 +94,10 @@ export function userRoutes(server: FastifyInstance, ctx: ServiceContext): void {
 
   app.post('/delete_user', { schema: { body: deleteUserSchema } }, async (request) => {
     const user = ownAccount(users, request.caller, request.body.user_id);
-    users.delete(user.user_id);
+    const files = accounts.remove(user.user_id);
+    removeObjectFiles(objectsDirOf(ctx.config.dataDir), files, (error) =>
+      request.log.warn({ err: error }, 'could not remove a file of a deleted account'),
+    );
     // The tokens of the deleted account are refused from now on, even those verified before.
     await ctx.tokens.revoke(request.caller.uid).catch((error: unknown) => {
       request.log.warn({ err: error }, 'could not revoke the refresh tokens of a deleted account');

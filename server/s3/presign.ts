@@ -5,7 +5,7 @@ import type { ObjectStoreConfig } from '../config';
 import { hmacSha256 } from './signing';
 
 /** How long a form signed here can be used: enough to start one upload, not to keep one. */
-const FORM_LIFETIME_MS = 5 * 60 * 1000;
+export const FORM_LIFETIME_MS = 5 * 60 * 1000;
 
 /**
  * The signed form fields of an upload of one object of at most `contentLength` bytes under a

@@ -1,11 +1,4 @@
-import {
-  fittingDetails,
-  fittingItems,
-  isBrand,
-  isCategory,
-  isObject,
-  isTicket,
-} from '../recordChecks';
+import { fittingDetails, fittingItems, isBrand, isCategory, isObject } from '../recordChecks';
 import { cache, type CacheKey } from '../storage';
 
 /** Sibling cache entry that remembers which brand, category or pair an entry was fetched for. */
@@ -45,7 +38,6 @@ export function cleanCache(): void {
     ['category_box', isCategory],
     ['brandCat_box', isCategory],
     ['catBrand_box', isBrand],
-    ['tickets_box', isTicket],
   ] as const;
   for (const [key, fits] of lists) {
     const stored = cache.read(key);

@@ -221,12 +221,10 @@ describe('answers that do not fit', () => {
   test('at start-up, cached lists lose their bad records and wrong values are forgotten', () => {
     cache.write('brand_box', [brands[0], null]);
     cache.write('category_box', { items: [] });
-    cache.write('tickets_box', [{ ticket_id: null }]);
     cache.write('catelog_box', { toll_free_number: 1800 });
     cleanCache();
     expect(cache.read('brand_box')).toEqual([brands[0]]);
     expect(cache.read('category_box')).toBeNull();
-    expect(cache.read('tickets_box')).toEqual([]);
     expect(cache.read('catelog_box')).toBeNull();
   });
 

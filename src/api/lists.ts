@@ -37,6 +37,14 @@ export function processList<N extends ListName>(name: N): ProcessLists[N] {
   return lists[name];
 }
 
+/** Empties the lists that hold the person's data; the catalogue lists are everyone's and stay. */
+export function clearPersonalLists(): void {
+  lists.Tickets = [];
+  lists.InboxOfConsumer = [];
+  lists.UserDetails = [];
+  lists.UserDetailsss = [];
+}
+
 /** Replaces a list whole; only the operations that fetch it call this. */
 export function replaceList<N extends ListName>(name: N, list: ProcessLists[N]): void {
   lists[name] = list;

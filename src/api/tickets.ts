@@ -1,6 +1,6 @@
 import { isTicket } from '../recordChecks';
 import type { Identifier, StatusAnswer, TicketRecord } from '../records';
-import { cache, preferences } from '../storage';
+import { preferences } from '../storage';
 import { processList, replaceList } from './lists';
 import { debug, decodeObject, items, post, statusAnswer } from './transport';
 
@@ -18,7 +18,6 @@ async function fetchTickets(): Promise<void> {
     if (answer.status !== 200) return debug(`listtickets: status ${answer.status}`);
     const list = items(await decodeObject(answer), isTicket, false) ?? [];
     replaceList('Tickets', list);
-    cache.write('tickets_box', list);
   } catch (error) {
     debug('listtickets failed', error);
   }

@@ -100,6 +100,21 @@ describe('links', () => {
     expect(mailUrl(undefined)).toBe('mailto:null');
   });
 
+  test.each([
+    // An address or number from the catalogue is one recipient: it cannot add headers,
+    // recipients, a host or a fragment.
+    [mailUrl, 'a@b.example?bcc=x@evil.example', 'mailto:a@b.example%3Fbcc%3Dx@evil.example'],
+    [mailUrl, 'a@b.example&cc=x@evil.example', 'mailto:a@b.example%26cc%3Dx@evil.example'],
+    [mailUrl, 'a@b.example,x@evil.example', 'mailto:a@b.example%2Cx@evil.example'],
+    [mailUrl, 'first.last+care@b-c.example', 'mailto:first.last+care@b-c.example'],
+    [mailUrl, 'a b@c.example#x', 'mailto:a%20b@c.example%23x'],
+    [dialUrl, '+91 (80) 4190-0101', 'tel://+91 (80) 4190-0101'],
+    [dialUrl, '1800@evil.example/x?y#z', 'tel://1800%40evil.example%2Fx%3Fy%23z'],
+    [dialUrl, '1800;ext=5', 'tel://1800%3Bext%3D5'],
+  ])('%o(%j) is %j', (link, value, url) => {
+    expect(link(value)).toBe(url);
+  });
+
   test('a short link gives its identifier to the still; other forms give none that exists', () => {
     const template = 'https://img.example/vi/{id}/sddefault.jpg';
     const prefix = 'https://youtu.be/';

@@ -1,10 +1,26 @@
 import { settings } from '../settings';
 
-/** The dialler URL for a number as the backend gives it; a missing number gives "tel://null". */
-export const dialUrl = (number: unknown): string => `tel://${String(number ?? null)}`;
+/**
+ * `text` percent-encoded as one part of a URL, except the characters in `literal`: the text
+ * cannot add a host, a path, a query (another recipient, a subject) or a fragment.
+ */
+function encodedExcept(text: string, literal: RegExp): string {
+  return [...text].map((char) => (literal.test(char) ? char : encodeURIComponent(char))).join('');
+}
 
-/** A new e-mail to the address; a missing address gives "mailto:null". */
-export const mailUrl = (address: unknown): string => `mailto:${String(address ?? null)}`;
+/**
+ * The dialler URL for a number as the backend gives it; a missing number gives "tel://null".
+ * Digits, "+" and the visual separators of a number stay as they are; anything else is encoded.
+ */
+export const dialUrl = (number: unknown): string =>
+  `tel://${encodedExcept(String(number ?? null), /^[\w+\-.() ]$/)}`;
+
+/**
+ * A new e-mail to the address; a missing address gives "mailto:null". The address is one
+ * recipient: "?", "&", "," and the like are encoded, so `a@b?bcc=c@d` adds no copy to c@d.
+ */
+export const mailUrl = (address: unknown): string =>
+  `mailto:${encodedExcept(String(address ?? null), /^[\w@.\-+]$/)}`;
 
 /**
  * The WhatsApp click-to-chat link to a centre, with the message prefilled. The message is a

@@ -22,6 +22,18 @@ describe('the IndexedDB cache', () => {
     expect(restarted.read('category_box')).toBeNull();
   });
 
+  test('a removed entry is gone at once and after a restart; the others stay', async () => {
+    const factory = new IDBFactory();
+    const box = await indexedDbStore(factory).openBox('brand_box');
+    box.write('tickets_box', [{ ticket_id: 'T-1' }]);
+    box.write('brand_box', []);
+    const removed = box.remove('tickets_box');
+    expect([box.read('tickets_box'), box.keys()]).toEqual([null, ['brand_box']]);
+    await removed;
+    const restarted = await indexedDbStore(factory).openBox('brand_box');
+    expect(restarted.keys()).toEqual(['brand_box']);
+  });
+
   test('boxes keep their entries apart', async () => {
     const factory = new IDBFactory();
     const store = indexedDbStore(factory);

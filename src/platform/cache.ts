@@ -2,6 +2,10 @@
 export interface CacheBox {
   read(key: string): unknown;
   write(key: string, value: unknown): void;
+  /** The keys that hold a value. */
+  keys(): string[];
+  /** Forgets the entry at once; the promise settles when it is gone from the disk too. */
+  remove(key: string): Promise<void>;
 }
 
 /** A persistent key-value store organised in named boxes. */
@@ -12,6 +16,7 @@ export interface KeyValueStore {
 interface BoxBackend {
   loadAll(box: string): Promise<Map<string, unknown>>;
   save(box: string, key: string, value: unknown): Promise<void>;
+  remove(box: string, key: string): Promise<void>;
 }
 
 function memoryBox(entries: Map<string, unknown>, box: string, backend: BoxBackend): CacheBox {
@@ -22,6 +27,11 @@ function memoryBox(entries: Map<string, unknown>, box: string, backend: BoxBacke
       backend.save(box, key, value).catch((error: unknown) => {
         console.debug(`cache: could not persist ${box}/${key}`, error);
       });
+    },
+    keys: () => [...entries.keys()],
+    remove: async (key) => {
+      entries.delete(key);
+      await backend.remove(box, key);
     },
   };
 }
@@ -67,16 +77,20 @@ export function indexedDbStore(factory: IDBFactory = indexedDB): KeyValueStore {
       ]);
       return new Map(keys.map((key, i) => [String(key).slice(box.length + 1), values[i]]));
     },
-    async save(box, key, value) {
-      const db = await database;
-      const tx = db.transaction(ENTRIES, 'readwrite');
-      tx.objectStore(ENTRIES).put(value, `${box}/${key}`);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-    },
+    save: (box, key, value) => change((entries) => entries.put(value, `${box}/${key}`)),
+    remove: (box, key) => change((entries) => entries.delete(`${box}/${key}`)),
   });
+
+  /** Runs `edit` on the entries and waits until it is on the disk. */
+  async function change(edit: (entries: IDBObjectStore) => void): Promise<void> {
+    const db = await database;
+    const tx = db.transaction(ENTRIES, 'readwrite');
+    edit(tx.objectStore(ENTRIES));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  }
 }
 
 /** A store that lives in memory only, for unit tests. */
@@ -88,5 +102,6 @@ export function memoryStore(): KeyValueStore {
       if (!boxes.has(box)) boxes.set(box, new Map());
       boxes.get(box)!.set(key, value);
     },
+    remove: async (box, key) => void boxes.get(box)?.delete(key),
   });
 }

@@ -75,6 +75,16 @@ export class PreferenceStore {
     return this.setString(key, String(value));
   }
 
+  /** Removes every value but those under `kept`: from memory at once, then from the disk. */
+  async removeAllExcept(kept: readonly PreferenceKey[]): Promise<void> {
+    const isKept = (key: string) => (kept as readonly string[]).includes(key);
+    for (const key of [...this.values.keys()]) if (!isKept(key)) this.values.delete(key);
+    const stored = await this.backend.keys();
+    // A value written again meanwhile stays.
+    const removed = stored.filter((key) => !isKept(key) && !this.values.has(key));
+    await Promise.all(removed.map((key) => this.persist(key, null)));
+  }
+
   private persist(key: string, value: string | null): Promise<void> {
     const written = value === null ? this.backend.remove(key) : this.backend.set(key, value);
     return written.catch((error: unknown) => {

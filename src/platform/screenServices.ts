@@ -1,6 +1,6 @@
 import { settings } from '../settings';
 import { fileChooserCamera, nativeCamera } from './camera';
-import { devicePlatform, isNativePlatform } from './device';
+import { isNativePlatform } from './device';
 import { systemLauncher } from './launcher';
 import { nativeLocation } from './location';
 import { googleMapViews } from './mapView';
@@ -9,7 +9,7 @@ import { googlePlacePicker } from './placePicker';
 import type { ScreenServices } from './services';
 import { html5VideoPlayers } from './video';
 import { iframeWebView } from './webView';
-import { iframeYouTube, relayedYouTube } from './youtube';
+import { relayedYouTube } from './youtube';
 
 /**
  * A phone build (`VITE_PLATFORM_ADAPTERS=native`). The constant is fixed when the app is built,
@@ -40,12 +40,8 @@ export async function chooseScreenServices(
       location: nativeLocation,
       launcher: systemLauncher,
       video: html5VideoPlayers,
-      // The iOS app's own origin sends YouTube no Referer: there the site's embed page plays.
-      youtube:
-        devicePlatform() === 'ios' && settings.youtubeEmbedPageUrl
-          ? relayedYouTube(settings.youtubeEmbedPageUrl)
-          : iframeYouTube,
-      webView: iframeWebView,
+      youtube: relayedYouTube(settings.youtubeEmbedPageUrl),
+      webView: iframeWebView(false),
       placePicker: googlePlacePicker(settings.mapsApiKey),
       mapView: googleMapViews(settings.mapsApiKey),
       camera: nativeCamera,
@@ -57,8 +53,10 @@ export async function chooseScreenServices(
     location: local ? local.demoLocation() : nativeLocation,
     launcher: local ? local.recordingLauncher() : systemLauncher,
     video: html5VideoPlayers,
-    youtube: local ? local.localYouTube(settings.youtubeStandInVideoUrl) : iframeYouTube,
-    webView: iframeWebView,
+    youtube: local
+      ? local.localYouTube(settings.youtubeStandInVideoUrl)
+      : relayedYouTube(settings.youtubeEmbedPageUrl),
+    webView: iframeWebView(!PHONE_BUILD),
     placePicker: local ? local.localPlacePicker() : googlePlacePicker(settings.mapsApiKey),
     mapView: local ? local.localMapViews : googleMapViews(settings.mapsApiKey),
     camera: fileChooserCamera,

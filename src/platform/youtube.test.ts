@@ -86,10 +86,15 @@ describe('the embed page', () => {
   const html = readFileSync('server/seed/public/site/youtube-embed/index.html', 'utf8');
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
 
-  /** Runs the page's script in a window of its own, with the IFrame API stood in. */
-  function load() {
+  const APP = 'https://localhost';
+
+  /**
+   * Runs the page's script in a window of its own, with the IFrame API stood in; the page is
+   * served from `hostname` and told that the app's origin is `origin`.
+   */
+  function load(origin = APP, hostname = 'site.test') {
     const vars = playerVars(YOUTUBE_SETTINGS);
-    const search = `?v=${VIDEO}&vars=${encodeURIComponent(JSON.stringify(vars))}`;
+    const search = `?v=${VIDEO}&vars=${encodeURIComponent(JSON.stringify(vars))}&origin=${encodeURIComponent(origin)}`;
     const calls: unknown[][] = [];
     const player = {
       state: 2,
@@ -120,14 +125,18 @@ describe('the embed page', () => {
     const documentStandIn = { head, createElement: () => ({}) };
     new Function('window', 'location', 'document', 'YT', script)(
       page,
-      { search },
+      { search, hostname },
       documentStandIn,
       YT,
     );
     (page.onYouTubeIframeAPIReady as () => void)();
-    const command = (data: object, source: object = parent) =>
+    const command = (data: object, source: object = parent, from = origin) =>
       events.dispatchEvent(
-        Object.assign(new Event('message'), { data: { channel: RELAY_CHANNEL, ...data }, source }),
+        Object.assign(new Event('message'), {
+          data: { channel: RELAY_CHANNEL, ...data },
+          source,
+          origin: from,
+        }),
       );
     return { vars, calls, player, posted: parent.postMessage, head, command };
   }
@@ -152,7 +161,7 @@ describe('the embed page', () => {
     player.options.events.onStateChange();
     vi.advanceTimersByTime(500);
     expect(posted.mock.calls).toEqual(
-      [paused, playing, playing, playing, paused].map((message) => [message, '*']),
+      [paused, playing, playing, playing, paused].map((message) => [message, APP]),
     );
   });
 
@@ -161,9 +170,26 @@ describe('the embed page', () => {
     command({ command: 'play' });
     player.options.events.onReady();
     command({ command: 'play' }, {});
+    command({ command: 'play' }, parent, 'https://elsewhere.test');
     command({ command: 'play' });
     command({ command: 'seek', seconds: 42 });
     command({ command: 'pause' });
     expect(calls).toEqual([['play'], ['seek', 42, true], ['pause']]);
+  });
+
+  test.each([
+    ['the iOS app', 'capacitor://localhost', 'site.test', true],
+    ['the Android app', 'https://localhost', 'site.test', true],
+    ['another site', 'https://elsewhere.test', 'site.test', false],
+    ['a path dressed as an origin', 'https://localhost/evil', 'site.test', false],
+    ['the local stack, to the published page', 'http://127.0.0.1:5173', 'site.test', false],
+    ['the local stack, to its own page', 'http://127.0.0.1:5173', '127.0.0.1', true],
+    ['another scheme, to the local page', 'file://127.0.0.1', '127.0.0.1', false],
+  ])('a parent that says it is %s is %s', (_, origin, hostname, taken) => {
+    const { calls, player, posted, command } = load(origin, hostname);
+    player.options.events.onReady();
+    command({ command: 'play' });
+    expect(posted.mock.calls.map(([, target]) => target)).toEqual(taken ? [origin] : []);
+    expect(calls).toEqual(taken ? [['play']] : []);
   });
 });

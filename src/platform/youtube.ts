@@ -43,50 +43,6 @@ export interface YouTubeEmbeds {
   create(host: HTMLElement, videoId: string, settings: YouTubeSettings): EmbeddedVideo;
 }
 
-/** The part of the YouTube IFrame API the app uses. */
-interface YTPlayer {
-  playVideo(): void;
-  pauseVideo(): void;
-  seekTo(seconds: number, allowSeekAhead: boolean): void;
-  getCurrentTime(): number;
-  getDuration(): number;
-  getVideoLoadedFraction(): number;
-  getPlayerState(): number;
-  destroy(): void;
-}
-
-interface YTNamespace {
-  Player: new (host: HTMLElement, options: Record<string, unknown>) => YTPlayer;
-  PlayerState: { PLAYING: number };
-}
-
-type YTWindow = Window & { YT?: YTNamespace; onYouTubeIframeAPIReady?: () => void };
-
-const IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
-let api: Promise<YTNamespace> | null = null;
-
-/** Loads the IFrame API once, on the first player. */
-function loadIframeApi(): Promise<YTNamespace> {
-  api ??= new Promise((resolve, reject) => {
-    const w = window as YTWindow;
-    if (w.YT?.Player) return resolve(w.YT);
-    const previous = w.onYouTubeIframeAPIReady;
-    w.onYouTubeIframeAPIReady = () => {
-      previous?.();
-      resolve(w.YT!);
-    };
-    const script = document.createElement('script');
-    script.src = IFRAME_API_URL;
-    script.async = true;
-    script.onerror = () => {
-      api = null;
-      reject(new Error('the YouTube player could not be loaded'));
-    };
-    document.head.appendChild(script);
-  });
-  return api;
-}
-
 /** The IFrame API's player parameters for the settings: YouTube's own controls are hidden. */
 export function playerVars(settings: YouTubeSettings): Record<string, string | number> {
   return {
@@ -101,75 +57,6 @@ export function playerVars(settings: YouTubeSettings): Record<string, string | n
     rel: 0,
   };
 }
-
-/** Calls `tick` every 250 ms until stopped. */
-function ticker(tick: () => void): { start(): void; stop(): void } {
-  let timer: ReturnType<typeof setInterval> | undefined;
-  return {
-    start() {
-      timer ??= setInterval(tick, 250);
-    },
-    stop() {
-      clearInterval(timer);
-      timer = undefined;
-    },
-  };
-}
-
-/** A phone or a browser on the network: YouTube's own player, without its controls. */
-export const iframeYouTube: YouTubeEmbeds = {
-  create(host, videoId, settings) {
-    let player: YTPlayer | null = null;
-    let playingState = 1;
-    let listener: (state: PlaybackState) => void = () => {};
-    let released = false;
-    const report = () => {
-      if (!player) return;
-      const duration = player.getDuration() || 0;
-      listener({
-        position: player.getCurrentTime() || 0,
-        duration,
-        buffered: (player.getVideoLoadedFraction() || 0) * duration,
-        playing: player.getPlayerState() === playingState,
-      });
-    };
-    const clock = ticker(report);
-    const mount = document.createElement('div');
-    host.appendChild(mount);
-    void loadIframeApi()
-      .then((YT) => {
-        if (released) return;
-        playingState = YT.PlayerState.PLAYING;
-        player = new YT.Player(mount, {
-          videoId,
-          width: '100%',
-          height: '100%',
-          playerVars: playerVars(settings),
-          events: {
-            onReady: report,
-            onStateChange: () => {
-              report();
-              if (player?.getPlayerState() === playingState) clock.start();
-              else clock.stop();
-            },
-          },
-        });
-      })
-      .catch((error: unknown) => console.debug('[youtube]', String(error)));
-    return {
-      play: () => player?.playVideo(),
-      pause: () => player?.pauseVideo(),
-      seek: (seconds) => player?.seekTo(seconds, true),
-      onState: (next) => (listener = next),
-      release() {
-        released = true;
-        clock.stop();
-        player?.destroy();
-        mount.remove();
-      },
-    };
-  },
-};
 
 /** The tag of every message between the app and the embed page. */
 export const RELAY_CHANNEL = 'quellix-youtube';
@@ -188,11 +75,12 @@ function isPlaybackState(value: unknown): value is PlaybackState {
 }
 
 /**
- * iOS: the app's own origin (capacitor://localhost) sends no Referer, and YouTube refuses to play
- * an embed that does not name its site (error 153). So the player is embedded through a page of
- * the product's HTTPS site (`pageUrl`, the file `server/seed/public/site/youtube-embed/index.html`),
- * which hosts the IFrame API under the site's origin and relays by postMessage: the app's
- * commands to the player, and the player's state back.
+ * YouTube's player runs in a page of the product's HTTPS site (`pageUrl`, the file
+ * `server/seed/public/site/youtube-embed/index.html`), never in the app's own page, where its
+ * script would have the Capacitor bridge in reach; the site's origin is also the Referer YouTube
+ * asks of an embed, which the iOS app's own origin does not send. The page hosts the IFrame API
+ * and relays by postMessage, with the app's origin only (it is handed the origin and accepts
+ * only those of the app): the app's commands to the player, and the player's state back.
  */
 export function relayedYouTube(pageUrl: string): YouTubeEmbeds {
   const pageOrigin = new URL(pageUrl).origin;
@@ -202,6 +90,7 @@ export function relayedYouTube(pageUrl: string): YouTubeEmbeds {
       const src = new URL(pageUrl);
       src.searchParams.set('v', videoId);
       src.searchParams.set('vars', JSON.stringify(playerVars(settings)));
+      src.searchParams.set('origin', window.location.origin);
       frame.src = src.href;
       frame.title = 'YouTube video player';
       frame.allow = 'autoplay; encrypted-media; fullscreen; picture-in-picture';

@@ -1,0 +1,158 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  GRADLE_FILE,
+  nativeVersion,
+  packageVersion,
+  withAndroidVersion,
+  withIosVersion,
+  XCODE_PROJECT,
+  type NativeVersion,
+} from './native-version';
+import { COLLECTED_DATA, PRIVACY_MANIFEST_PATH, privacyManifest } from './store-privacy';
+
+/** What the stores check of the committed native projects before anything else. */
+
+const root = process.cwd();
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const gradle = read(GRADLE_FILE);
+const xcodeProject = read(XCODE_PROJECT);
+
+describe('the version', () => {
+  it.each([
+    ['1.0.0', 1_000_000],
+    ['0.0.1', 1],
+    ['2.13.407', 2_013_407],
+    ['2100.0.0', 2_100_000_000],
+  ])('%s is built as number %d', (version, code) => {
+    expect(nativeVersion(version)).toEqual({ name: version, code });
+  });
+
+  it.each(['1.0', '1.0.0-beta.1', '1.1000.0', '01.0.0', '0.0.0', '2101.0.0', 'v1.0.0'])(
+    '%s is refused',
+    (version) => {
+      expect(() => nativeVersion(version)).toThrow('major.minor.patch');
+    },
+  );
+
+  const version: NativeVersion = { name: '3.4.5', code: 3_004_005 };
+
+  it('is written into every configuration of both projects', () => {
+    expect(withAndroidVersion(gradle, version)).toMatch(
+      /defaultConfig \{[^}]*versionCode 3004005\n\s*versionName "3\.4\.5"\n/,
+    );
+    const ios = withIosVersion(xcodeProject, version);
+    for (const setting of ['MARKETING_VERSION = 3.4.5;', 'CURRENT_PROJECT_VERSION = 3004005;']) {
+      expect(ios.split(setting).length - 1, setting).toBe(2);
+    }
+    expect(ios.replace(/(MARKETING|CURRENT_PROJECT)_VERSION = [^;]*;/g, '')).toBe(
+      xcodeProject.replace(/(MARKETING|CURRENT_PROJECT)_VERSION = [^;]*;/g, ''),
+    );
+  });
+
+  it('fails loudly where a project has lost its version settings', () => {
+    expect(() => withAndroidVersion('android {}', version)).toThrow('versionName');
+    expect(() => withIosVersion('{}', version)).toThrow('MARKETING_VERSION');
+  });
+
+  it("of the committed projects is package.json's", () => {
+    const expected = packageVersion(root);
+    expect(withAndroidVersion(gradle, expected), 'run `npm run version`').toBe(gradle);
+    expect(withIosVersion(xcodeProject, expected), 'run `npm run version`').toBe(xcodeProject);
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      /<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>\s*<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/,
+    );
+  });
+});
+
+describe('the iOS privacy manifest', () => {
+  it('is written from the list of collected data, and copied into the app', () => {
+    expect(read(PRIVACY_MANIFEST_PATH), 'run `node --import tsx scripts/store-privacy.ts`').toBe(
+      privacyManifest(),
+    );
+    const fileRef = xcodeProject.match(
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/,
+    )?.[1];
+    const buildFile = xcodeProject.match(
+      new RegExp(
+        `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `,
+      ),
+    )?.[1];
+    const resources = xcodeProject.match(
+      /isa = PBXResourcesBuildPhase;[^;]*;\s*files = \(([^)]*)\)/,
+    )?.[1];
+    expect(resources).toContain(`${buildFile} /* PrivacyInfo.xcprivacy in Resources */`);
+  });
+
+  it('declares the user-defaults reason, no tracking, and each kind of data for the app only', () => {
+    const manifest = privacyManifest();
+    expect(manifest).toMatch(
+      /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
+    );
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    expect(COLLECTED_DATA.map((data) => data.ios)).toEqual([
+      'NSPrivacyCollectedDataTypeName',
+      'NSPrivacyCollectedDataTypePhoneNumber',
+      'NSPrivacyCollectedDataTypePreciseLocation',
+      'NSPrivacyCollectedDataTypePhotosorVideos',
+      'NSPrivacyCollectedDataTypeUserID',
+      'NSPrivacyCollectedDataTypeDeviceID',
+      'NSPrivacyCollectedDataTypeCustomerSupport',
+    ]);
+    const entries = manifest.split('<key>NSPrivacyCollectedDataType</key>').slice(1);
+    expect(entries).toHaveLength(COLLECTED_DATA.length);
+    for (const entry of entries) {
+      expect(entry).toMatch(
+        /^\s*<string>\w+<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<true\/>\s*<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<false\/>\s*<key>NSPrivacyCollectedDataTypePurposes<\/key>\s*<array>\s*<string>NSPrivacyCollectedDataTypePurposeAppFunctionality<\/string>\s*<\/array>/,
+      );
+    }
+  });
+
+  it("and the README's store answers come from the same list", () => {
+    const rows = read('README.md')
+      .split('\n')
+      .filter((line) => line.startsWith('|'))
+      .map((line) =>
+        line
+          .split('|')
+          .slice(1, -1)
+          .map((cell) => cell.trim()),
+      );
+    const answers = COLLECTED_DATA.map((data) => [
+      data.appStore,
+      data.play,
+      data.optional ? 'optional' : 'required',
+      data.use,
+    ]);
+    expect(rows).toEqual(expect.arrayContaining(answers));
+  });
+});
+
+describe('a store build', () => {
+  it('declares that it uses no encryption but HTTPS', () => {
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/,
+    );
+  });
+
+  it('is signed with a key and passwords from outside the repository', () => {
+    const signing = gradle.match(/signingConfigs \{[\s\S]*?\n {4}\}/)?.[0] ?? '';
+    for (const setting of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
+      expect(signing, setting).toMatch(
+        new RegExp(
+          `${setting} (file\\()?(uploadStoreFile|releaseSetting\\('QUELLIX_UPLOAD_[A-Z_]+'\\))`,
+        ),
+      );
+    }
+    expect(gradle).toMatch(
+      /release \{\s*if \(uploadStoreFile\) \{\s*signingConfig signingConfigs\.release/,
+    );
+    const tracked = execFileSync('git', ['ls-files', '*.jks', '*.keystore', '*.p12', '*.p8'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    expect(tracked).toBe('');
+  });
+});
