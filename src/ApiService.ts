@@ -3,6 +3,7 @@ import {
   fittingDetails,
   fittingItems,
   fittingUser,
+  identifierText,
   isBrand,
   isCategory,
   isNotification,
@@ -18,6 +19,7 @@ import type {
   CategoryRecord,
   Identifier,
   NotificationRecord,
+  SavedLocation,
   StatusAnswer,
   TicketRecord,
   UserRecord,
@@ -120,11 +122,6 @@ function items<T>(
   throw new AnswerError('`items` is not a list');
 }
 
-function asText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** Sibling cache entry that remembers which brand, category or pair an entry was fetched for. */
 const forKey = (key: CacheKey) => `${key}.for`;
 
@@ -174,8 +171,11 @@ export class ApiService {
   static Tickets: TicketRecord[] = [];
   static InboxOfConsumer: NotificationRecord[] = [];
   static UserDetails: UserRecord[] = [];
-  /** The saved locations of the user; null when the user record carries none. */
-  static UserDetailsss: AddressRecord[] | null = [];
+  /**
+   * The saved locations of the user, each as the backend gave it; null when the user record
+   * carries none.
+   */
+  static UserDetailsss: SavedLocation[] | null = [];
 
   /** The user-record fetch under way, or the last one made. */
   private static userFetch: Promise<void> = Promise.resolve();
@@ -186,20 +186,21 @@ export class ApiService {
   }
 
   /** The saved locations of the last user record; null when it carried none. */
-  static savedLocations(): AddressRecord[] | null {
+  static savedLocations(): SavedLocation[] | null {
     return ApiService.UserDetailsss;
   }
 
   /** Starts an empty saved-location list for a user record that carried none, and returns it. */
-  static newSavedLocations(): AddressRecord[] {
+  static newSavedLocations(): SavedLocation[] {
     ApiService.UserDetailsss = [];
     return ApiService.UserDetailsss;
   }
 
   /**
    * Run at start-up: cached answers pass the checks that new answers pass, so a value stored
-   * before them (or by an older app) cannot break a screen. Records that do not fit are dropped;
-   * a value that is not what its entry holds is forgotten.
+   * before them (or by an older app) cannot break a screen. Only records that cannot be shown at
+   * all are dropped, every other record stays as it is; a value that is not what its entry holds
+   * (no list, no object) is forgotten.
    */
   static cleanCache(): void {
     const lists = [
@@ -287,10 +288,11 @@ export class ApiService {
       const first = users[0];
       if (!first) throw new AnswerError('no user with that number');
       const addresses = first.user_address_info;
-      ApiService.UserDetailsss = Array.isArray(addresses) ? addresses : null;
-      const userId = asText(first.user_id);
+      // `fittingUser` has kept the saved locations that are objects; the list is shared as is.
+      ApiService.UserDetailsss = Array.isArray(addresses) ? (addresses as SavedLocation[]) : null;
+      const userId = identifierText(first.user_id);
       if (userId !== null) void preferences.setString('userId', userId);
-      const countryId = asText(first.country_id);
+      const countryId = identifierText(first.country_id);
       if (countryId !== null) void preferences.setString('countryId', countryId);
     } catch (error) {
       debug('getuserdetails failed', error);
@@ -315,17 +317,19 @@ export class ApiService {
   /**
    * Applies `mode` to the saved-location list the caller owns, then sends the whole list,
    * trying at most once more than the list has records while the answers are not status 200.
+   * The records the backend gave go back as they came, every member included; only the one
+   * added or put in place of an edited entry is the app's own four-member record.
    */
   async AddAddress(
-    list: AddressRecord[],
-    latitude: string,
-    longitude: string,
+    list: SavedLocation[],
+    latitude: string | null,
+    longitude: string | null,
     address: string,
     name: string,
     mode: AddressMode,
     position = -1,
   ): Promise<SaveResult> {
-    const record: AddressRecord = {
+    const record: SavedLocation = {
       user_lat: latitude,
       user_long: longitude,
       user_address: address,
@@ -336,7 +340,11 @@ export class ApiService {
     try {
       const userId = preferences.getString('userId');
       for (let attempt = 0; attempt <= list.length; attempt++) {
-        const answer = await post('updateuser', { user_id: userId, user_address_info: list });
+        const answer = await post('updateuser', {
+          user_id: userId,
+          // Received records are sent back untouched; the service checks what it stores.
+          user_address_info: list as AddressRecord[],
+        });
         if (answer.status !== 200) continue;
         const body = await decodeObject(answer);
         return body.status === 'Success' ? 'SUCCESS' : 'ERROR';

@@ -160,6 +160,34 @@ describe('saving the saved locations', () => {
   });
 });
 
+describe('saved locations go back as they came', () => {
+  const home = { user_lat: '1', user_long: '2', user_address: 'A', user_address_type: 'Home' };
+  /** Shapes a backend may hold: no name, nulls, numbers, members the app does not know. */
+  const nameless = { user_lat: '3', user_long: '4', user_address: 'Gate 2', note: { floor: 3 } };
+  const odd = { user_lat: 12.5, user_long: null, user_address_type: 'Shop', extra: [1, 'x'] };
+  const received = [home, nameless, null, odd, 'Work'];
+  const added = { user_lat: '9', user_long: '8', user_address: 'New', user_address_type: 'Site' };
+
+  test.each([
+    ['ADD', -1, [home, nameless, odd, added]],
+    ['EDIT', 0, [added, nameless, odd]],
+    ['EDIT', 2, [home, nameless, added]],
+    ['DELETE', 1, [home, odd]],
+  ] as const)('%s at %i sends every other record exactly as received', async (mode, at, sent) => {
+    replies.push({ body: { Items: [{ user_id: 'U-1', user_address_info: received }] } });
+    replies.push({ body: { status: 'Success' } });
+    await new ApiService().getuserDetails();
+    const list = ApiService.savedLocations();
+    expect(list).toEqual([home, nameless, odd]);
+    if (!list) return;
+    if (mode === 'DELETE') list.splice(at, 1); // the screen removes the entry itself
+    const api = new ApiService();
+    expect(await api.AddAddress(list, '9', '8', 'New', 'Site', mode, at)).toBe('SUCCESS');
+    const body = JSON.parse(server.requests[1].body) as { user_address_info: unknown };
+    expect(body.user_address_info).toEqual(sent);
+  });
+});
+
 describe('account deletion', () => {
   test.each<[string, Reply, boolean]>([
     ['status 200', { body: { message: 'deleted' } }, true],

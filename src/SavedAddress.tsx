@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { PlaceNameDialog } from './ui/PlaceNameDialog';
 import { ApiService, type AddressMode, type SaveResult } from './ApiService';
 import type { PickedPlace } from './platform/placePicker';
-import type { AddressRecord } from './records';
+import { identifierText, memberText } from './recordChecks';
+import type { SavedLocation } from './records';
 import { ActivityArea } from './ui/ActivityArea';
 import { BrandedAppBar } from './ui/BrandedAppBar';
 import { busyCall } from './ui/busyCall';
@@ -12,6 +13,18 @@ import { EmptyState } from './ui/EmptyState';
 import { useBackHandler, useNavigator } from './ui/navigation';
 import { useSingleFlight } from './ui/singleFlight';
 import './SavedAddress.css';
+
+/** The four members of the record a save puts in the list; the coordinates may be unknown. */
+interface NewRecord {
+  user_lat: string | null;
+  user_long: string | null;
+  user_address: string;
+  user_address_type: string;
+}
+
+/** The name and the address of an entry as shown; empty when missing or not text. */
+const nameOf = (entry: SavedLocation | undefined) => memberText(entry?.user_address_type) ?? '';
+const addressOf = (entry: SavedLocation | undefined) => memberText(entry?.user_address) ?? '';
 
 const SAVED_TOASTS: Record<AddressMode, string> = {
   ADD: 'New Added Address',
@@ -31,8 +44,8 @@ function resultToast(result: SaveResult, mode: AddressMode): string | undefined 
  * then goes on with `after` whatever the result.
  */
 function save(
-  list: AddressRecord[],
-  record: Pick<AddressRecord, 'user_lat' | 'user_long' | 'user_address' | 'user_address_type'>,
+  list: SavedLocation[],
+  record: NewRecord,
   mode: AddressMode,
   after: () => void,
   position?: number,
@@ -58,7 +71,7 @@ function save(
  */
 export function SavedAddress() {
   const navigator = useNavigator();
-  const [addresses, setAddresses] = useState<AddressRecord[] | null>([]);
+  const [addresses, setAddresses] = useState<SavedLocation[] | null>([]);
   const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState<number | null>(null);
   /** The place confirmed on the map, while the dialog names it. */
@@ -114,7 +127,8 @@ export function SavedAddress() {
     const entry = list?.[position];
     if (!list || !entry) return;
     setEditing(null);
-    const { user_lat, user_long } = entry;
+    // The entry keeps its own coordinates, as the backend gave them (a number as its text).
+    const [user_lat, user_long] = [identifierText(entry.user_lat), identifierText(entry.user_long)];
     await save(
       list,
       { user_lat, user_long, user_address: address, user_address_type: name },
@@ -159,13 +173,13 @@ export function SavedAddress() {
               <li key={position} className="saved-entry">
                 <IonIcon icon={businessOutline} aria-hidden="true" className="saved-entry-icon" />
                 <div className="saved-entry-text">
-                  <span className="saved-entry-name">{String(entry.user_address_type ?? '')}</span>
-                  <span className="saved-entry-address">{String(entry.user_address ?? '')}</span>
+                  <span className="saved-entry-name">{nameOf(entry)}</span>
+                  <span className="saved-entry-address">{addressOf(entry)}</span>
                   <span className="saved-entry-actions">
                     <button
                       type="button"
                       className="saved-edit"
-                      aria-label={`Edit ${String(entry.user_address_type ?? '')}`}
+                      aria-label={`Edit ${nameOf(entry)}`.trim()}
                       onClick={() => setEditing(position)}
                     >
                       Edit
@@ -173,7 +187,7 @@ export function SavedAddress() {
                     <button
                       type="button"
                       className="saved-delete"
-                      aria-label={`Delete ${String(entry.user_address_type ?? '')}`}
+                      aria-label={`Delete ${nameOf(entry)}`.trim()}
                       onClick={() => void saving(() => remove(position))}
                     >
                       Delete
@@ -187,8 +201,8 @@ export function SavedAddress() {
       </div>
       <PlaceNameDialog
         isOpen={editedEntry !== undefined}
-        name={String(editedEntry?.user_address_type ?? '')}
-        address={String(editedEntry?.user_address ?? '')}
+        name={nameOf(editedEntry)}
+        address={addressOf(editedEntry)}
         requireName={false}
         onProceed={(name, address) =>
           editing !== null && void saving(() => edit(editing, name, address))

@@ -9,6 +9,7 @@ import type { RouteProps } from '../routes';
 import { ActivityArea } from '../ui/ActivityArea';
 import { BrandedAppBar } from '../ui/BrandedAppBar';
 import { useNavigator } from '../ui/navigation';
+import { memberText } from '../recordChecks';
 
 const SPINNER = <ActivityArea />;
 const categoryName = (category: CategoryRecord) => category.category_name;
@@ -36,7 +37,7 @@ export function Page11(props: RouteProps<'Page11'>) {
             brandName,
             categoryName: category.category_name,
             categoryId: category.category_id,
-            categoryIcon: category.category_icon,
+            categoryIcon: memberText(category.category_icon),
             brandId,
             brandLogo,
           })

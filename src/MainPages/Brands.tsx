@@ -14,6 +14,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { useNavigator } from '../ui/navigation';
 import { useOpenedOnce } from '../ui/openedOnce';
 import { useSearchText } from '../ui/SearchField';
+import { memberText } from '../recordChecks';
 
 /** The home screen's first tab: every brand, searchable, with a preview on long press. */
 export function Page1() {
@@ -35,7 +36,7 @@ export function Page1() {
       navigator.push('Page11', {
         brandName: brand.brand_name,
         brandId: brand.brand_id,
-        brandLogo: brand.brand_logo,
+        brandLogo: memberText(brand.brand_logo),
       });
       reset();
     },

@@ -11,6 +11,7 @@ import { ActivityArea } from '../ui/ActivityArea';
 import { EmptyState } from '../ui/EmptyState';
 import { useNavigator } from '../ui/navigation';
 import { useSearchText } from '../ui/SearchField';
+import { memberText } from '../recordChecks';
 
 const categoryName = (category: CategoryRecord) => category.category_name;
 
@@ -37,7 +38,7 @@ export function Page2() {
           navigator.push('Page22', {
             categoryName: category.category_name,
             categoryId: category.category_id,
-            categoryIcon: category.category_icon,
+            categoryIcon: memberText(category.category_icon),
           });
           reset();
         }}

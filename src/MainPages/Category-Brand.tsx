@@ -10,6 +10,7 @@ import { ActivityArea } from '../ui/ActivityArea';
 import { BrandedAppBar } from '../ui/BrandedAppBar';
 import { useNavigator } from '../ui/navigation';
 import './Category-Brand.css';
+import { memberText } from '../recordChecks';
 
 const SPINNER = <ActivityArea />;
 const brandName = (brand: BrandRecord) => brand.brand_name;
@@ -41,7 +42,7 @@ export function Page22(props: RouteProps<'Page22'>) {
             categoryId,
             categoryIcon,
             brandId: brand.brand_id,
-            brandLogo: brand.brand_logo,
+            brandLogo: memberText(brand.brand_logo),
           })
         }
       />

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiService } from '../ApiService';
+import { memberText } from '../recordChecks';
 import type { RouteProps } from '../routes';
 import { acceptEdit } from '../tickets/ticketRules';
 import { busyCall } from '../ui/busyCall';
@@ -10,7 +11,8 @@ import { showNotice } from '../ui/notice';
 import { useSingleFlight } from '../ui/singleFlight';
 import './EditTicket.css';
 
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** A field's first text: the member as received, empty when it is missing, null or not text. */
+const fieldText = (value: unknown) => memberText(value) ?? '';
 
 /**
  * Changes an open ticket's description, location name and address. The fields edit a copy;
@@ -19,13 +21,13 @@ const asText = (value: unknown) => (value === undefined || value === null ? '' :
 export function EditTicket({ ticket }: RouteProps<'EditTicket'>) {
   const navigator = useNavigator();
   const rootStack = useRootNavigator();
-  const [description, setDescription] = useState(() => asText(ticket.ticket_description));
-  const [placeName, setPlaceName] = useState(() => asText(ticket.user_address_type));
-  const [address, setAddress] = useState(() => asText(ticket.user_address));
+  const [description, setDescription] = useState(() => fieldText(ticket.ticket_description));
+  const [placeName, setPlaceName] = useState(() => fieldText(ticket.user_address_type));
+  const [address, setAddress] = useState(() => fieldText(ticket.user_address));
   const sending = useSingleFlight();
 
   const submit = async () => {
-    const ticketId = asText(ticket.ticket_id);
+    const ticketId = String(ticket.ticket_id);
     await busyCall(
       () => new ApiService().EditTicketDetails(ticketId, description, placeName, address),
       (answer) => {

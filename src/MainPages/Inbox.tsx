@@ -13,6 +13,7 @@ import { preferences } from '../storage';
 import { ActivityArea } from '../ui/ActivityArea';
 import { EmptyState } from '../ui/EmptyState';
 import './Inbox.css';
+import { identifierText } from '../recordChecks';
 
 /**
  * The notification inbox, newest first. Unseen entries are translucent with a blue dot; the
@@ -46,7 +47,7 @@ export function InboxConsumer() {
   useEffect(() => platform().push.onMessage(() => reload()), []);
 
   const open = async (entry: NotificationRecord) => {
-    const id = entry.notification_id ?? null;
+    const id = identifierText(entry.notification_id);
     void preferences.setString('NotificationId', id);
     setTappedId(id);
     void notificationSeen();

@@ -12,7 +12,7 @@ import { giveUpDeviceToken, reportDeviceToken } from '../account/deviceToken';
 import { appVersionText, diallingPrefix, savedLocationsText } from '../account/profileRules';
 import { endSession } from '../account/session';
 import { ApiService } from '../ApiService';
-import type { AddressRecord, UserRecord } from '../records';
+import type { SavedLocation, UserRecord } from '../records';
 import { settings } from '../settings';
 import { preferences } from '../storage';
 import { ActivityArea } from '../ui/ActivityArea';
@@ -24,6 +24,7 @@ import { showNotice } from '../ui/notice';
 import { showAlert } from '../ui/overlays';
 import { useSingleFlight } from '../ui/singleFlight';
 import './Settings.css';
+import { memberText } from '../recordChecks';
 
 /**
  * The settings: the user's profile, the saved locations, the policy pages, the version
@@ -32,7 +33,7 @@ import './Settings.css';
 export function Page4() {
   const navigator = useNavigator();
   const [users, setUsers] = useState<UserRecord[]>([]);
-  const [addresses, setAddresses] = useState<AddressRecord[] | null>([]);
+  const [addresses, setAddresses] = useState<SavedLocation[] | null>([]);
   const [loading, setLoading] = useState(true);
   useBackHandler('refuse');
 
@@ -65,13 +66,13 @@ export function Page4() {
 
 function UserCards(props: {
   user: UserRecord;
-  addresses: AddressRecord[] | null;
+  addresses: SavedLocation[] | null;
   navigator: Navigator;
 }) {
   const { user, addresses, navigator } = props;
   const [zoomed, setZoomed] = useState(false);
   const deletion = useSingleFlight();
-  const phone = `${diallingPrefix(preferences.getString('ISO'))}${user.user_phone_number ?? ''}`;
+  const phone = `${diallingPrefix(preferences.getString('ISO'))}${memberText(user.user_phone_number) ?? ''}`;
   const openPage = (title: string, url: string) => navigator.push('WebViewPage', { title, url });
   return (
     <>
@@ -97,7 +98,7 @@ function UserCards(props: {
           inset
         />
         <div className="settings-profile-text">
-          <span className="settings-name">{user.user_name ?? ''}</span>
+          <span className="settings-name">{memberText(user.user_name)}</span>
           <span className="settings-phone">{phone}</span>
         </div>
       </section>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ApiService } from '../ApiService';
 import { tabSet, type ProductTab } from '../catalogue/tabSet';
+import { fittingItems, isObject, memberText } from '../recordChecks';
 import type { CatalogueDetails } from '../records';
 import type { ProductInputs } from '../routes';
 import { dummy4 as Dummy4 } from '../TabbarPages/BasicInfo';
@@ -90,19 +91,19 @@ function TabPage(props: { tab: ProductTab; details: CatalogueDetails; inputs: Pr
     case 'serviceCenters':
       return (
         <Dummy2
-          serviceCentres={details.service_centers ?? null}
+          serviceCentres={fittingItems(details.service_centers, isObject)}
           brandName={inputs.brandName}
           productName={inputs.categoryName}
         />
       );
     case 'diy':
-      return <VideoList resources={details.file_details ?? null} />;
+      return <VideoList resources={fittingItems(details.file_details, isObject)} />;
     case 'contact':
       return (
         <Dummy4
-          tollFree={details.toll_free_number}
-          contactNumber={details.support_contact_number}
-          contactEmail={details.support_contact_email}
+          tollFree={memberText(details.toll_free_number)}
+          contactNumber={memberText(details.support_contact_number)}
+          contactEmail={memberText(details.support_contact_email)}
           brandName={inputs.brandName}
           categoryName={inputs.categoryName}
           categoryIcon={inputs.categoryIcon}

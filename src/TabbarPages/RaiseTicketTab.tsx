@@ -3,7 +3,7 @@ import { ApiService, type NewTicket } from '../ApiService';
 import { countCharacters, withinLimit } from '../characters';
 import { devicePlatform } from '../platform/device';
 import type { PickedPlace } from '../platform/placePicker';
-import type { AddressRecord, Identifier, StatusAnswer, UserRecord } from '../records';
+import type { Identifier, SavedLocation, StatusAnswer, UserRecord } from '../records';
 import { AttachmentArea } from '../tickets/AttachmentArea';
 import { LocationSheet, SavedLocationDialog } from '../tickets/LocationChooser';
 import { showResultDialog } from '../tickets/resultDialog';
@@ -73,9 +73,9 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
   const [descriptionError, setDescriptionError] = useState<string | null>(null);
   const { tiles, busy, failed, capture, remove, retry, uploaded } = useAttachments();
   const [, setUserRecords] = useState<UserRecord[]>([]);
-  const [savedLocations, setSavedLocations] = useState<AddressRecord[] | null>([]);
+  const [savedLocations, setSavedLocations] = useState<SavedLocation[] | null>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [confirming, setConfirming] = useState<AddressRecord | null>(null);
+  const [confirming, setConfirming] = useState<SavedLocation | null>(null);
   const [naming, setNaming] = useState<PickedPlace | null>(null);
   const [pickedAddress, setPickedAddress] = useState('');
   const [placeName, setPlaceName] = useState('');
@@ -139,7 +139,7 @@ function Dummy1({ brandName, categoryName, categoryId, brandId }: RaiseTicketPro
       );
     });
 
-  const raiseWithSaved = (location: AddressRecord) => {
+  const raiseWithSaved = (location: SavedLocation) => {
     setConfirming(null);
     const chosen = {
       address: asText(location.user_address),
