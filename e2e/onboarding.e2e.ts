@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext } from './support/browser';
+import { launchBrowser, openApp, phoneContext, pressBack } from './support/browser';
 import { codesSentTo, randomPhone, reachCodeEntry, signUp } from './support/session';
 
 let browser: Browser;
@@ -35,39 +35,45 @@ describe('sign-up', () => {
     await page.context().close();
   });
 
-  test('an empty name keeps "Next" inert; a short number shows the message and sends nothing', async () => {
-    const page = await freshPage();
-    await openApp(page);
-    await page.getByRole('button', { name: 'Proceed' }).click({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Next' }).click();
-    expect(await page.getByRole('textbox', { name: 'Enter Name' }).isVisible()).toBe(true);
-    expect(await stored(page, 'Name')).toBeNull();
+  test.each(['android', 'ios'] as const)(
+    'as %s: an empty name keeps "Next" inert; a wrong length shows the message, which stays',
+    async (platform) => {
+      const page = await freshPage();
+      await openApp(page, { platform });
+      await page.getByRole('button', { name: 'Proceed' }).click({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Next' }).click();
+      expect(await page.getByRole('textbox', { name: 'Enter Name' }).isVisible()).toBe(true);
+      expect(await stored(page, 'Name')).toBeNull();
 
-    await page.getByRole('textbox', { name: 'Enter Name' }).fill('   ');
-    await page.getByRole('textbox', { name: 'Enter Name' }).press('Enter');
-    const number = page.getByRole('textbox', { name: 'Enter Phone Number' });
-    await number.waitFor();
-    expect(await stored(page, 'Name')).toBe('   ');
+      await page.getByRole('textbox', { name: 'Enter Name' }).fill('   ');
+      await page.getByRole('textbox', { name: 'Enter Name' }).press('Enter');
+      const number = page.getByRole('textbox', { name: 'Enter Phone Number' });
+      await number.waitFor();
+      expect(await stored(page, 'Name')).toBe('   ');
 
-    const phone = randomPhone();
-    const message = page.getByText('** Please Enter a valid mobile number **');
-    for (const typed of [phone.slice(0, 9), phone + '1']) {
-      await number.fill(typed);
+      const phone = randomPhone();
+      const message = page.getByText('** Please Enter a valid mobile number **');
+      for (const typed of [phone.slice(0, 9), phone + '1']) {
+        await number.fill(typed);
+        await page.getByRole('button', { name: 'Login' }).click();
+        await message.waitFor();
+      }
+      await page.waitForTimeout(1500);
+      expect(await codesSentTo(`+91${phone.slice(0, 9)}`)).toEqual([]);
+      expect(await codesSentTo(`+91${phone}1`)).toEqual([]);
+      expect(await stored(page, 'ISO')).toBeNull();
+
+      await number.fill(phone);
       await page.getByRole('button', { name: 'Login' }).click();
-      await message.waitFor();
-    }
-    await page.waitForTimeout(1500);
-    expect(await codesSentTo(`+91${phone.slice(0, 9)}`)).toEqual([]);
-    expect(await codesSentTo(`+91${phone}1`)).toEqual([]);
-    expect(await stored(page, 'ISO')).toBeNull();
-
-    await number.fill(phone);
-    await page.getByRole('button', { name: 'Login' }).click();
-    expect(await message.count()).toBe(0);
-    await cells(page).waitFor({ timeout: 15_000 });
-    expect(await codesSentTo(`+91${phone}`)).toHaveLength(1);
-    await page.context().close();
-  });
+      expect(await message.isVisible()).toBe(true);
+      await cells(page).waitFor({ timeout: 15_000 });
+      expect(await codesSentTo(`+91${phone}`)).toHaveLength(1);
+      await pressBack(page);
+      await cells(page).waitFor({ state: 'detached' });
+      expect(await message.isVisible()).toBe(true);
+      await page.context().close();
+    },
+  );
 
   test('a country picked from the list sets the dialling code and the stored country', async () => {
     const page = await freshPage();
@@ -111,15 +117,22 @@ describe('code entry', () => {
 
       const wrong = String((Number(code.slice(4)) + 1) % 100).padStart(2, '0');
       await cells(page).pressSequentially(wrong);
-      expect(await incomplete.count()).toBe(0);
       const dialog = page.getByRole('alertdialog', { name: 'Error' });
       await dialog.waitFor({ timeout: 10_000 });
+      // The sixth digit verified on its own; the message waits for "Verify" with six digits.
+      expect(await incomplete.count()).toBe(1);
       expect(await dialog.textContent()).toContain(text);
       expect(await stored(page, 'isSignedIn')).toBeNull();
 
       await dialog.getByRole('button', { name: 'Okay' }).click();
       await dialog.waitFor({ state: 'detached' });
       expect(await cells(page).inputValue()).toBe('');
+      await cells(page).pressSequentially(code.slice(0, 4) + wrong);
+      await page.getByRole('button', { name: 'Verify' }).click();
+      await dialog.waitFor({ timeout: 10_000 });
+      expect(await incomplete.count()).toBe(0);
+      await dialog.getByRole('button', { name: 'Okay' }).click();
+      await dialog.waitFor({ state: 'detached' });
 
       await cells(page).fill(code);
       await page.getByRole('tab', { name: 'Search by Brand' }).waitFor({ timeout: 15_000 });

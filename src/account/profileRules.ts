@@ -1,5 +1,5 @@
 import { getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js';
-import type { AddressRecord, UserRecord } from '../records';
+import type { SavedLocation, UserRecord } from '../records';
 
 /** The country the phone entry starts with, assumed when none was stored. */
 const DEFAULT_COUNTRY = 'IN';
@@ -17,6 +17,6 @@ export function appVersionText(record: UserRecord): string {
   return typeof version === 'string' ? `App Version: ${version}` : 'App Version: 1.0.0.';
 }
 
-export function savedLocationsText(list: AddressRecord[] | null): string {
+export function savedLocationsText(list: SavedLocation[] | null): string {
   return `Saved Locations (${list?.length ?? 0})`;
 }

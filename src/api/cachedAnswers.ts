@@ -29,8 +29,9 @@ export const asRecord = <T>(value: unknown): T | null => (isObject(value) ? (val
 
 /**
  * Run at start-up: cached answers pass the checks that new answers pass, so a value stored
- * before them (or by an older app) cannot break a screen. Records that do not fit are dropped;
- * a value that is not what its entry holds is forgotten.
+ * before them (or by an older app) cannot break a screen. Only records that cannot be shown at
+ * all are dropped, every other record stays as it is; a value that is not what its entry holds
+ * (no list, no object) is forgotten.
  */
 export function cleanCache(): void {
   const lists = [

@@ -172,30 +172,22 @@ describe('getcataloguedetails', () => {
   });
 
   test.each([
-    ['a list', ['PD-1'], true],
-    ['null', null, true],
-    ['absent', undefined, true],
-    ['a string', 'PD-1', false],
-    ['an object', { id: 'PD-1' }, false],
-  ])('problem_description_ids %s: cached %s', async (_, ids, cached) => {
+    ['problem_description_ids as a list', { problem_description_ids: ['PD-1'] }],
+    ['problem_description_ids as a string', { problem_description_ids: 'PD-1' }],
+    ['problem_description_ids as an object', { problem_description_ids: { id: 'PD-1' } }],
+    ['absent members', {}],
+    ['a number for a text member', { support_contact_email: 5 }],
+    ['an object for a list member', { service_centers: {} }],
+    ['null members', { toll_free_number: null, file_details: null }],
+  ])('a record with %s is cached as received for the product page', async (_, extra) => {
     const previous = details({ toll_free_number: 'previous' });
-    const next = details(ids === undefined ? {} : { problem_description_ids: ids });
+    const next = details(extra);
     replies.push({ body: previous }, { body: next });
     await getCatalogDetails(1, 'C-1');
     await getCatalogDetails(2, 'C-2');
-    expect(cache.read('catelog_box')).toEqual(cached ? next : previous);
-    expect(cachedDetails(2, 'C-2')).toEqual(cached ? next : null);
-    expect(cachedDetails(1, 'C-1')).toEqual(cached ? null : previous);
-  });
-
-  test.each([
-    ['a number for a text member', { support_contact_email: 5 }, false],
-    ['an object for a list member', { service_centers: {} }, false],
-    ['null members', { toll_free_number: null, file_details: null }, true],
-  ])('the product page takes a cached record with %s: %s', async (_, extra, taken) => {
-    replies.push({ body: details(extra) });
-    await getCatalogDetails(1, 'C-1');
-    expect(cachedDetails(1, 'C-1')).toEqual(taken ? details(extra) : null);
+    expect(cache.read('catelog_box')).toEqual(next);
+    expect(cachedDetails(2, 'C-2')).toEqual(next);
+    expect(cachedDetails(1, 'C-1')).toBeNull();
   });
 
   test('a body that is not an object is not cached', async () => {
@@ -218,14 +210,25 @@ describe('answers that do not fit', () => {
     expect(cachedBrands()).toEqual(brands);
   });
 
-  test('at start-up, cached lists lose their bad records and wrong values are forgotten', () => {
+  test('at start-up, cached lists lose the records they cannot show and wrong values are forgotten', () => {
     cache.write('brand_box', [brands[0], null]);
     cache.write('category_box', { items: [] });
-    cache.write('catelog_box', { toll_free_number: 1800 });
+    cache.write('catelog_box', 'details');
     cleanCache();
     expect(cache.read('brand_box')).toEqual([brands[0]]);
     expect(cache.read('category_box')).toBeNull();
     expect(cache.read('catelog_box')).toBeNull();
+  });
+
+  test('at start-up, records with missing, null or other-typed members stay as they are', () => {
+    const brand = { brand_id: 3, brand_name: 'Tarnwick', brand_logo: 5, category_logos: 'x' };
+    const details = { enable_ticket_management: 'yes', toll_free_number: 1800 };
+    cache.write('brand_box', [brand]);
+    cache.write('catelog_box', details);
+    cache.write('catelog_box.for', [1, 'C-1']);
+    cleanCache();
+    expect(cache.read('brand_box')).toEqual([brand]);
+    expect(cachedDetails(1, 'C-1')).toEqual(details);
   });
 
   test('at start-up, cached details keep their fitting centres only', () => {

@@ -1,8 +1,8 @@
 import type {
-  AddressRecord,
   BrandRecord,
   CategoryRecord,
   NotificationRecord,
+  SavedLocation,
   TicketRecord,
   UserRecord,
 } from '../records';
@@ -17,8 +17,11 @@ interface ProcessLists {
   Tickets: TicketRecord[];
   InboxOfConsumer: NotificationRecord[];
   UserDetails: UserRecord[];
-  /** The saved locations of the user; null when the user record carries none. */
-  UserDetailsss: AddressRecord[] | null;
+  /**
+   * The saved locations of the user, each as the backend gave it; null when the user record
+   * carries none.
+   */
+  UserDetailsss: SavedLocation[] | null;
 }
 
 type ListName = keyof ProcessLists;

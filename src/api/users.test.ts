@@ -3,7 +3,14 @@ import { recordingServer, type Reply } from '../../test/support/recordingServer'
 import { listBrands, listCategories } from './catalogue';
 import { processList, replaceList } from './lists';
 import { configureApi } from './transport';
-import { createUser, deleteAccount, getUserDetails, saveAddresses, sendDeviceToken } from './users';
+import {
+  createUser,
+  deleteAccount,
+  getUserDetails,
+  saveAddresses,
+  sendDeviceToken,
+  type AddressChange,
+} from './users';
 import { memoryPreferences } from '../platform/preferences';
 import { openStorage, preferences } from '../storage';
 import type { AddressRecord } from '../records';
@@ -167,6 +174,38 @@ describe('saving the saved locations', () => {
   test('a 200 answer that is not JSON gives no result', async () => {
     replies.push({ body: 'not json' });
     expect(await saveAddresses([], { mode: 'DELETE' })).toBeUndefined();
+  });
+});
+
+describe('saved locations go back as they came', () => {
+  const home = { user_lat: '1', user_long: '2', user_address: 'A', user_address_type: 'Home' };
+  /** Shapes a backend may hold: no name, nulls, numbers, members the app does not know. */
+  const nameless = { user_lat: '3', user_long: '4', user_address: 'Gate 2', note: { floor: 3 } };
+  const odd = { user_lat: 12.5, user_long: null, user_address_type: 'Shop', extra: [1, 'x'] };
+  const received = [home, nameless, null, odd, 'Work'];
+  const added = { user_lat: '9', user_long: '8', user_address: 'New', user_address_type: 'Site' };
+
+  test.each([
+    ['ADD', -1, [home, nameless, odd, added]],
+    ['EDIT', 0, [added, nameless, odd]],
+    ['EDIT', 2, [home, nameless, added]],
+    ['DELETE', 1, [home, odd]],
+  ] as const)('%s at %i sends every other record exactly as received', async (mode, at, sent) => {
+    replies.push({ body: { Items: [{ user_id: 'U-1', user_address_info: received }] } });
+    replies.push({ body: { status: 'Success' } });
+    const list = (await getUserDetails()).savedLocations;
+    expect(list).toEqual([home, nameless, odd]);
+    if (!list) return;
+    if (mode === 'DELETE') list.splice(at, 1); // the screen removes the entry itself
+    const change: AddressChange =
+      mode === 'ADD'
+        ? { mode, place: added }
+        : mode === 'EDIT'
+          ? { mode, position: at, place: added }
+          : { mode };
+    expect(await saveAddresses(list, change)).toBe('SUCCESS');
+    const body = JSON.parse(server.requests[1].body) as { user_address_info: unknown };
+    expect(body.user_address_info).toEqual(sent);
   });
 });
 

@@ -1,5 +1,5 @@
-import { fittingUser } from '../recordChecks';
-import type { AddressRecord, UserRecord } from '../records';
+import { fittingUser, identifierText } from '../recordChecks';
+import type { AddressRecord, SavedLocation, UserRecord } from '../records';
 import { preferences } from '../storage';
 import { processList, replaceList } from './lists';
 import { AnswerError, debug, decodeObject, post } from './transport';
@@ -7,8 +7,8 @@ import { AnswerError, debug, decodeObject, post } from './transport';
 /** What the user record fetch leaves: the user records and the saved locations of the first. */
 export interface UserDetails {
   users: UserRecord[];
-  /** Null when the user record carries no saved-location list. */
-  savedLocations: AddressRecord[] | null;
+  /** Each as the backend gave it; null when the user record carries no saved-location list. */
+  savedLocations: SavedLocation[] | null;
 }
 
 /** The user records and saved locations as the last successful `getUserDetails` left them. */
@@ -17,8 +17,8 @@ function userDetails(): UserDetails {
 }
 
 /** Starts an empty saved-location list for a user record that carried none, and returns it. */
-export function newSavedLocations(): AddressRecord[] {
-  const list: AddressRecord[] = [];
+export function newSavedLocations(): SavedLocation[] {
+  const list: SavedLocation[] = [];
   replaceList('UserDetailsss', list);
   return list;
 }
@@ -29,11 +29,6 @@ let userFetch: Promise<unknown> = Promise.resolve();
 /** Settles once the latest user-record fetch has finished; at once when none was made. */
 export function userFetched(): Promise<unknown> {
   return userFetch;
-}
-
-function asText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
 }
 
 /** Creates the account for the number typed at sign-in. Failures reach the caller. */
@@ -77,10 +72,11 @@ async function fetchUserDetails(): Promise<void> {
     const first = users[0];
     if (!first) throw new AnswerError('no user with that number');
     const addresses = first.user_address_info;
-    replaceList('UserDetailsss', Array.isArray(addresses) ? addresses : null);
-    const userId = asText(first.user_id);
+    // `fittingUser` has kept the saved locations that are objects; the list is shared as is.
+    replaceList('UserDetailsss', Array.isArray(addresses) ? (addresses as SavedLocation[]) : null);
+    const userId = identifierText(first.user_id);
     if (userId !== null) void preferences.setString('userId', userId);
-    const countryId = asText(first.country_id);
+    const countryId = identifierText(first.country_id);
     if (countryId !== null) void preferences.setString('countryId', countryId);
   } catch (error) {
     debug('getuserdetails failed', error);
@@ -102,11 +98,13 @@ export async function sendDeviceToken(token: string): Promise<void> {
   }
 }
 
-/** A saved location's four members, as they are sent. */
-export type SavedPlace = Pick<
-  AddressRecord,
-  'user_lat' | 'user_long' | 'user_address' | 'user_address_type'
->;
+/** A saved location's four members, as the app makes them for a new or edited entry. */
+export interface SavedPlace {
+  user_lat: string | null;
+  user_long: string | null;
+  user_address: string;
+  user_address_type: string;
+}
 
 /** What to do to the saved-location list before it is sent. */
 export type AddressChange =
@@ -115,7 +113,7 @@ export type AddressChange =
   | { mode: 'DELETE' };
 
 /** The record as it is sent, its members in this order. */
-function addressRecord(place: SavedPlace): AddressRecord {
+function addressRecord(place: SavedPlace): SavedLocation {
   const { user_lat, user_long, user_address, user_address_type } = place;
   return { user_lat, user_long, user_address, user_address_type };
 }
@@ -126,10 +124,12 @@ export type SaveResult = 'SUCCESS' | 'ERROR' | undefined;
 /**
  * Applies `change` to the saved-location list the caller owns (a deletion is made by the
  * caller), then sends the whole list, trying at most once more than the list has records while
- * the answers are not status 200.
+ * the answers are not status 200. The records the backend gave go back as they came, every
+ * member included; only the one added or put in place of an edited entry is the app's own
+ * four-member record.
  */
 export async function saveAddresses(
-  list: AddressRecord[],
+  list: SavedLocation[],
   change: AddressChange,
 ): Promise<SaveResult> {
   if (change.mode === 'ADD') list.push(addressRecord(change.place));
@@ -137,7 +137,11 @@ export async function saveAddresses(
   try {
     const userId = preferences.getString('userId');
     for (let attempt = 0; attempt <= list.length; attempt++) {
-      const answer = await post('updateuser', { user_id: userId, user_address_info: list });
+      const answer = await post('updateuser', {
+        user_id: userId,
+        // Received records are sent back untouched; the service checks what it stores.
+        user_address_info: list as AddressRecord[],
+      });
       if (answer.status !== 200) continue;
       const body = await decodeObject(answer);
       return body.status === 'Success' ? 'SUCCESS' : 'ERROR';

@@ -91,7 +91,8 @@ describe('phone number entry', () => {
     login();
     fireEvent.change(numberField(), { target: { value: '9876543210' } });
     login();
-    expect(screen.queryByText(INVALID)).toBeNull();
+    // The message of the first attempt stays through the valid one.
+    expect(screen.getByText(INVALID)).toBeTruthy();
     expect(screen.queryByText('Login')).toBeNull();
     await wait(700);
     expect(auth.verify).not.toHaveBeenCalled();
@@ -179,7 +180,7 @@ describe('code entry', () => {
     );
   }
 
-  test('"Verify" with four digits shakes and asks for all cells; the sixth digit clears it and verifies', async () => {
+  test('"Verify" with four digits shakes and asks for all cells; the message stays as the sixth digit verifies', async () => {
     auth.signIn.mockResolvedValue();
     answerCreateUser(async () => HttpResponse.json({ status: 'Success' }));
     openCodeScreen();
@@ -188,8 +189,8 @@ describe('code entry', () => {
     expect(screen.getByText(INCOMPLETE)).toBeTruthy();
     expect(auth.signIn).not.toHaveBeenCalled();
     type('123456');
-    expect(screen.queryByText(INCOMPLETE)).toBeNull();
     await wait(200);
+    expect(screen.getByText(INCOMPLETE)).toBeTruthy();
     expect(auth.signIn).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(auth.signIn).toHaveBeenCalledWith('v-1', '123456'));
     await vi.waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
@@ -201,12 +202,15 @@ describe('code entry', () => {
     expect(auth.signIn).toHaveBeenCalledTimes(1);
   });
 
-  test('"Verify" pressed as the sixth digit goes in signs in once', async () => {
+  test('"Verify" pressed as the sixth digit goes in signs in once and clears the message', async () => {
     auth.signIn.mockResolvedValue();
     answerCreateUser(async () => HttpResponse.json({ status: 'Success' }));
     openCodeScreen();
+    fireEvent.click(screen.getByText('Verify'));
+    expect(screen.getByText(INCOMPLETE)).toBeTruthy();
     type('123456');
     fireEvent.click(screen.getByText('Verify'));
+    expect(screen.queryByText(INCOMPLETE)).toBeNull();
     await vi.waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
     await wait(400);
     expect(auth.signIn).toHaveBeenCalledTimes(1);

@@ -40,16 +40,32 @@ export const nativeLocation: DeviceLocation = {
 
 export interface LocalLocationOptions {
   position: Position;
-  /** 'off': the service is switched off; 'denied': permission is refused. */
+  /**
+   * 'off': the service is switched off, as a phone's plugin reports it: the permission check
+   * fails and a permission request is refused; 'denied': the permission is refused.
+   */
   state: 'on' | 'off' | 'denied';
 }
 
 /** Development and tests: a fixed position, or a switched-off service or refused permission. */
-export function localLocation({ position, state }: LocalLocationOptions): DeviceLocation {
+export function localLocation({
+  position,
+  state,
+}: LocalLocationOptions): DeviceLocation & { requests: LocationPermission[] } {
+  /** The answer to every permission request made, in order. */
+  const requests: LocationPermission[] = [];
+  const answer: LocationPermission = state === 'on' ? 'granted' : 'denied';
   return {
+    requests,
     serviceEnabled: async () => state !== 'off',
-    checkPermission: async () => (state === 'on' ? 'granted' : 'denied'),
-    requestPermission: async () => (state === 'on' ? 'granted' : 'denied'),
+    checkPermission: async () => {
+      if (state === 'off') throw new Error('Location services are not enabled');
+      return answer;
+    },
+    requestPermission: async () => {
+      requests.push(answer);
+      return answer;
+    },
     currentPosition: async () => {
       if (state !== 'on') throw new Error('no position fix');
       return position;

@@ -14,10 +14,13 @@ const LOCAL_POSITION = { latitude: 12.9716, longitude: 77.5946 };
 
 /**
  * A fixed position at the demo place; `?location=off` in the page URL switches the service off
- * and `?location=denied` refuses the permission.
+ * and `?location=denied` refuses the permission. The answers to the permission requests are
+ * recorded in `window.locationRequests`.
  */
 export function demoLocation(): DeviceLocation {
   const asked = new URLSearchParams(location.search).get('location');
   const state = asked === 'off' || asked === 'denied' ? asked : 'on';
-  return localLocation({ position: LOCAL_POSITION, state });
+  const local = localLocation({ position: LOCAL_POSITION, state });
+  (window as unknown as { locationRequests: string[] }).locationRequests = local.requests;
+  return local;
 }

@@ -1,4 +1,5 @@
-import type { AddressRecord } from '../records';
+import { memberText } from '../recordChecks';
+import type { SavedLocation } from '../records';
 import { BottomSheet, CentredDialog } from '../ui/BottomSheet';
 import './LocationChooser.css';
 
@@ -9,8 +10,8 @@ import './LocationChooser.css';
 export function LocationSheet(props: {
   isOpen: boolean;
   onClose: () => void;
-  savedLocations: AddressRecord[] | null;
-  onChoose: (location: AddressRecord) => void;
+  savedLocations: SavedLocation[] | null;
+  onChoose: (location: SavedLocation) => void;
   onNewPlace: () => void;
 }) {
   const { isOpen, onClose, savedLocations, onChoose, onNewPlace } = props;
@@ -31,11 +32,12 @@ export function LocationSheet(props: {
           {savedLocations.map((location, index) => (
             <li key={index}>
               <button type="button" className="location-entry" onClick={() => onChoose(location)}>
-                {location.user_address_type !== undefined &&
-                  location.user_address_type !== null && (
-                    <span className="location-entry-name">{text(location.user_address_type)}</span>
-                  )}
-                <span className="location-entry-card">{text(location.user_address)}</span>
+                {memberText(location.user_address_type) !== null && (
+                  <span className="location-entry-name">
+                    {memberText(location.user_address_type)}
+                  </span>
+                )}
+                <span className="location-entry-card">{memberText(location.user_address)}</span>
               </button>
             </li>
           ))}
@@ -48,13 +50,11 @@ export function LocationSheet(props: {
   );
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** Asks whether to raise the ticket with a saved location; a tap outside closes it. */
 export function SavedLocationDialog(props: {
-  location: AddressRecord | null;
+  location: SavedLocation | null;
   onClose: () => void;
-  onProceed: (location: AddressRecord) => void;
+  onProceed: (location: SavedLocation) => void;
 }) {
   const { location, onClose, onProceed } = props;
   return (
@@ -63,10 +63,10 @@ export function SavedLocationDialog(props: {
         <>
           <h2 className="dialog-title">Create a Ticket with this Location?</h2>
           <hr className="dialog-divider" />
-          {text(location.user_address_type) !== '' && (
-            <p className="location-dialog-name">{text(location.user_address_type)}</p>
+          {memberText(location.user_address_type) && (
+            <p className="location-dialog-name">{memberText(location.user_address_type)}</p>
           )}
-          <p className="location-dialog-address">{text(location.user_address)}</p>
+          <p className="location-dialog-address">{memberText(location.user_address)}</p>
           <hr className="dialog-divider" />
           <button
             type="button"

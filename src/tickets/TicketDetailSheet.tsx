@@ -5,6 +5,7 @@ import playVideo from '../assets/playvideo.png';
 import videoBackground from '../assets/videobackgroundimage.png';
 import { platform } from '../platform';
 import { mapsSearchUrl } from '../platform/launcher';
+import { memberText } from '../recordChecks';
 import type { TicketRecord } from '../records';
 import { BottomSheet } from '../ui/BottomSheet';
 import { DetailMap } from '../ui/DetailMap';
@@ -83,7 +84,7 @@ export function TicketDetailSheet(props: {
 
 function Details({ ticket }: { ticket: TicketRecord }) {
   const { date, time } = createdOn(ticket);
-  const status = typeof ticket.ticket_status === 'string' ? ticket.ticket_status : null;
+  const status = memberText(ticket.ticket_status);
   return (
     <div className="ticket-details-lines">
       <p>
@@ -98,13 +99,13 @@ function Details({ ticket }: { ticket: TicketRecord }) {
       )}
       <p>
         <b>Brand: </b>
-        {ticket.brand_name}
+        {memberText(ticket.brand_name)}
         {/* The bar between the two is read as a pause. */}
         <span className="ticket-details-bar">
           <span className="visually-hidden">, </span>
         </span>
         <b>Product: </b>
-        {ticket.category_name}
+        {memberText(ticket.category_name)}
       </p>
       <p>
         <b>Date: </b>
@@ -113,7 +114,7 @@ function Details({ ticket }: { ticket: TicketRecord }) {
       </p>
       <fieldset className="ticket-description">
         <legend>Ticket Description</legend>
-        {ticket.ticket_description === '' ? 'No Description Added' : ticket.ticket_description}
+        {memberText(ticket.ticket_description) || 'No Description Added'}
       </fieldset>
     </div>
   );
@@ -140,15 +141,17 @@ function Location({ ticket }: { ticket: TicketRecord }) {
           type="button"
           className="ticket-directions"
           aria-label="Directions"
-          onClick={() => void platform().launcher.open(mapsSearchUrl(String(ticket.user_address)))}
+          onClick={() =>
+            void platform().launcher.open(mapsSearchUrl(memberText(ticket.user_address) ?? ''))
+          }
         >
           <IonIcon icon={navigateCircle} aria-hidden="true" />
         </button>
       </div>
-      {ticket.user_address_type !== '' && (
-        <p className="ticket-place-name">{ticket.user_address_type}</p>
+      {memberText(ticket.user_address_type) && (
+        <p className="ticket-place-name">{memberText(ticket.user_address_type)}</p>
       )}
-      <p className="ticket-place-address">{ticket.user_address}</p>
+      <p className="ticket-place-address">{memberText(ticket.user_address)}</p>
     </>
   );
 }

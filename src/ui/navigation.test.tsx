@@ -124,8 +124,7 @@ describe('the navigator', () => {
 
 describe('transitions', () => {
   const entryOf = (name: string) => screen.getByText(name).closest('[data-screen-entry]')!;
-
-  test('a screen slides in when pushed, and not again when the screen above it closes', () => {
+  const showWelcome = () =>
     render(
       <NavStack
         root
@@ -133,12 +132,26 @@ describe('transitions', () => {
         initial={<Plain name="welcome" onNavigator={captureNav} />}
       />,
     );
+
+  test('a screen slides in when pushed, and not again when the screen above it closes', () => {
+    showWelcome();
     act(() => nav.replace('HomePage', undefined, { transition: 'slide-up' }));
     expect(entryOf('HomePage').className).toContain('nav-enter-slide-up');
     act(() => nav.push('Page4'));
     expect(entryOf('Page4').className).toContain('nav-enter-push');
     act(() => nav.pop());
     expect(entryOf('HomePage').className).toContain('nav-enter-none');
+  });
+
+  test('a screen that releases what lies below it slides in as well; a first screen does not', () => {
+    showWelcome();
+    expect(entryOf('welcome').className).toContain('nav-enter-none');
+    act(() => nav.push('HomePage'));
+    expect(entryOf('HomePage').className).toContain('nav-enter-push');
+    act(() => nav.replace('HomePage'));
+    expect(entryOf('HomePage').className).toContain('nav-enter-push');
+    act(() => nav.pushAndRemoveAll('userName'));
+    expect(entryOf('userName').className).toContain('nav-enter-none');
   });
 });
 

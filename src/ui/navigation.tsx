@@ -83,6 +83,12 @@ function entry(screen: Screen): Entry {
   return { id: nextEntryId++, screen };
 }
 
+/** A stack's first screen appears without a transition, unless its opening names one. */
+const asFirst = ({ id, screen }: Entry): Entry => ({
+  id,
+  screen: { ...screen, transition: screen.transition ?? 'none' },
+});
+
 /** The registry's screen `name` with its inputs, and this opening's differences. */
 function opened(
   registry: ScreenRegistry | null,
@@ -115,7 +121,7 @@ export function NavStack(props: {
   const { initial, root = false } = props;
   const inherited = useContext(RegistryContext);
   const registry = props.registry ?? inherited;
-  const [entries, setEntries] = useState<Entry[]>(() => [entry({ element: initial })]);
+  const [entries, setEntries] = useState<Entry[]>(() => [asFirst(entry({ element: initial }))]);
   const entriesRef = useRef(entries);
   const registryRef = useRef(registry);
   useLayoutEffect(() => {
@@ -150,7 +156,7 @@ export function NavStack(props: {
       },
       pushAndRemoveAll: (name, ...args) => {
         const added = opened(registryRef.current, name, args);
-        setEntries([added]);
+        setEntries([asFirst(added)]);
       },
       get depth() {
         return entriesRef.current.length;
@@ -278,11 +284,11 @@ function EntryView({
     [item.id, setBack],
   );
   useEffect(() => () => setBack(item.id, null), [item.id, setBack]);
-  // A screen slides in when it is put on the stack, not again when the one above it closes.
+  // A screen slides in when it is put on the stack (also one that releases what lies below it),
+  // not again when the one above it closes.
   const [covered, setCovered] = useState(false);
   if (!top && !covered) setCovered(true);
-  const transition =
-    covered || (first && !item.screen.transition) ? 'none' : (item.screen.transition ?? 'push');
+  const transition = covered ? 'none' : (item.screen.transition ?? 'push');
   return (
     <EntryContext.Provider value={scope}>
       <div

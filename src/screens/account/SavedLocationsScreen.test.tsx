@@ -106,3 +106,28 @@ describe('one tap, one save', () => {
     ]);
   });
 });
+
+describe('places the app cannot fully read', () => {
+  test('a place without a name is listed, and editing it keeps its own coordinates', async () => {
+    const gate = { user_lat: 12.75, user_long: '77.5', user_address: 'Gate 2', floor: 3 };
+    server.use(
+      http.post(`${API}/getuserdetails`, () =>
+        HttpResponse.json({ Items: [{ user_id: 'U-1', user_address_info: [gate, work] }] }),
+      ),
+    );
+    await showSavedLocations();
+    expect(screen.getByText('Gate 2')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    const name = await screen.findByRole('textbox', { name: 'Location name' });
+    expect((name as HTMLInputElement).value).toBe('');
+    fireEvent.change(name, { target: { value: 'Gate' } });
+    fireEvent.submit(name.closest('form')!);
+    await settle();
+    expect(saved.map((body) => body.user_address_info)).toEqual([
+      [
+        { user_lat: '12.75', user_long: '77.5', user_address: 'Gate 2', user_address_type: 'Gate' },
+        work,
+      ],
+    ]);
+  });
+});

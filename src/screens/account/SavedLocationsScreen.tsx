@@ -11,7 +11,8 @@ import {
   type SaveResult,
 } from '../../api/users';
 import type { PickedPlace } from '../../platform/placePicker';
-import type { AddressRecord } from '../../records';
+import { identifierText, memberText } from '../../recordChecks';
+import type { SavedLocation } from '../../records';
 import { ActivityArea } from '../../ui/ActivityArea';
 import { BrandedAppBar } from '../../ui/BrandedAppBar';
 import { busyCall } from '../../ui/busyCall';
@@ -19,6 +20,10 @@ import { EmptyState } from '../../ui/EmptyState';
 import { useBackHandler, useNavigator } from '../../ui/navigation';
 import { useSingleFlight } from '../../ui/singleFlight';
 import './SavedLocationsScreen.css';
+
+/** The name and the address of an entry as shown; empty when missing or not text. */
+const nameOf = (entry: SavedLocation | undefined) => memberText(entry?.user_address_type) ?? '';
+const addressOf = (entry: SavedLocation | undefined) => memberText(entry?.user_address) ?? '';
 
 const SAVED_TOASTS: Record<AddressMode, string> = {
   ADD: 'New Added Address',
@@ -37,7 +42,7 @@ function resultToast(result: SaveResult, mode: AddressMode): string | undefined 
  * Saves the address list with `change` applied, behind the progress dialog, says how it went,
  * then goes on with `after` whatever the result.
  */
-function save(list: AddressRecord[], change: AddressChange, after: () => void): Promise<void> {
+function save(list: SavedLocation[], change: AddressChange, after: () => void): Promise<void> {
   return busyCall(
     () => saveAddresses(list, change),
     (result) => ({ toast: resultToast(result, change.mode), next: after }),
@@ -52,7 +57,7 @@ export function SavedLocationsScreen() {
   const navigator = useNavigator();
   const fetched = useUserRecord();
   /** The list as this screen last drew it, after a deletion made here. */
-  const [edited, setEdited] = useState<AddressRecord[] | null>(null);
+  const [edited, setEdited] = useState<SavedLocation[] | null>(null);
   const addresses = edited ?? fetched.savedLocations;
   const loading = fetched.loading;
   const [editing, setEditing] = useState<number | null>(null);
@@ -96,7 +101,8 @@ export function SavedLocationsScreen() {
     const entry = list?.[position];
     if (!list || !entry) return;
     setEditing(null);
-    const { user_lat, user_long } = entry;
+    // The entry keeps its own coordinates, as the backend gave them (a number as its text).
+    const [user_lat, user_long] = [identifierText(entry.user_lat), identifierText(entry.user_long)];
     const place = { user_lat, user_long, user_address: address, user_address_type: name };
     await save(list, { mode: 'EDIT', position, place }, toSettings);
   };
@@ -131,13 +137,13 @@ export function SavedLocationsScreen() {
               <li key={position} className="saved-entry">
                 <IonIcon icon={businessOutline} aria-hidden="true" className="saved-entry-icon" />
                 <div className="saved-entry-text">
-                  <span className="saved-entry-name">{String(entry.user_address_type ?? '')}</span>
-                  <span className="saved-entry-address">{String(entry.user_address ?? '')}</span>
+                  <span className="saved-entry-name">{nameOf(entry)}</span>
+                  <span className="saved-entry-address">{addressOf(entry)}</span>
                   <span className="saved-entry-actions">
                     <button
                       type="button"
                       className="saved-edit"
-                      aria-label={`Edit ${String(entry.user_address_type ?? '')}`}
+                      aria-label={`Edit ${nameOf(entry)}`.trim()}
                       onClick={() => setEditing(position)}
                     >
                       Edit
@@ -145,7 +151,7 @@ export function SavedLocationsScreen() {
                     <button
                       type="button"
                       className="saved-delete"
-                      aria-label={`Delete ${String(entry.user_address_type ?? '')}`}
+                      aria-label={`Delete ${nameOf(entry)}`.trim()}
                       onClick={() => void saving(() => remove(position))}
                     >
                       Delete
@@ -159,8 +165,8 @@ export function SavedLocationsScreen() {
       </div>
       <PlaceNameDialog
         isOpen={editedEntry !== undefined}
-        name={String(editedEntry?.user_address_type ?? '')}
-        address={String(editedEntry?.user_address ?? '')}
+        name={nameOf(editedEntry)}
+        address={addressOf(editedEntry)}
         requireName={false}
         onProceed={(name, address) =>
           editing !== null && void saving(() => edit(editing, name, address))

@@ -13,7 +13,8 @@ import { appVersionText, diallingPrefix, savedLocationsText } from '../../accoun
 import { endSession } from '../../account/session';
 import { useUserRecord } from '../../account/useUserRecord';
 import { deleteAccount } from '../../api/users';
-import type { AddressRecord, UserRecord } from '../../records';
+import { memberText } from '../../recordChecks';
+import type { SavedLocation, UserRecord } from '../../records';
 import { settings } from '../../settings';
 import { preferences } from '../../storage';
 import { ActivityArea } from '../../ui/ActivityArea';
@@ -54,13 +55,13 @@ export function SettingsScreen() {
 
 function UserCards(props: {
   user: UserRecord;
-  addresses: AddressRecord[] | null;
+  addresses: SavedLocation[] | null;
   navigator: Navigator;
 }) {
   const { user, addresses, navigator } = props;
   const [zoomed, setZoomed] = useState(false);
   const deletion = useSingleFlight();
-  const phone = `${diallingPrefix(preferences.getString('ISO'))}${user.user_phone_number ?? ''}`;
+  const phone = `${diallingPrefix(preferences.getString('ISO'))}${memberText(user.user_phone_number) ?? ''}`;
   const openPage = (title: string, url: string) => navigator.push('WebViewPage', { title, url });
   return (
     <>
@@ -86,7 +87,7 @@ function UserCards(props: {
           inset
         />
         <div className="settings-profile-text">
-          <span className="settings-name">{user.user_name ?? ''}</span>
+          <span className="settings-name">{memberText(user.user_name)}</span>
           <span className="settings-phone">{phone}</span>
         </div>
       </section>

@@ -4,6 +4,7 @@ import { CatalogueRow } from '../../catalogue/CatalogueRow';
 import { RelatedList } from '../../catalogue/RelatedList';
 import { RowPicture } from '../../catalogue/RowPicture';
 import type { CategoryRecord } from '../../records';
+import { memberText } from '../../recordChecks';
 import type { RouteProps } from '../../routes';
 import { useNavigator } from '../../ui/navigation';
 
@@ -23,7 +24,7 @@ export function BrandCategoriesScreen(props: RouteProps<'Page11'>) {
             brandName,
             categoryName: category.category_name,
             categoryId: category.category_id,
-            categoryIcon: category.category_icon,
+            categoryIcon: memberText(category.category_icon),
             brandId,
             brandLogo,
           })

@@ -4,6 +4,7 @@ import { CatalogueRow } from '../../catalogue/CatalogueRow';
 import { RelatedList } from '../../catalogue/RelatedList';
 import { RowPicture } from '../../catalogue/RowPicture';
 import type { BrandRecord } from '../../records';
+import { memberText } from '../../recordChecks';
 import type { RouteProps } from '../../routes';
 import { useNavigator } from '../../ui/navigation';
 import './CategoryBrandsScreen.css';
@@ -28,7 +29,7 @@ export function CategoryBrandsScreen(props: RouteProps<'Page22'>) {
             categoryId,
             categoryIcon,
             brandId: brand.brand_id,
-            brandLogo: brand.brand_logo,
+            brandLogo: memberText(brand.brand_logo),
           })
         }
       />

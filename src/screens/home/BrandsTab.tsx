@@ -7,6 +7,7 @@ import { HomeList } from '../../catalogue/HomeList';
 import { countLabel, lengthOf } from '../../catalogue/lists';
 import { RowPicture } from '../../catalogue/RowPicture';
 import { useLongPress } from '../../catalogue/useLongPress';
+import { memberText } from '../../recordChecks';
 import type { BrandRecord } from '../../records';
 import { useNavigator } from '../../ui/navigation';
 import { useOpenedOnce } from '../../ui/openedOnce';
@@ -31,7 +32,7 @@ export function BrandsTab() {
           navigator.push('Page11', {
             brandName: brand.brand_name,
             brandId: brand.brand_id,
-            brandLogo: brand.brand_logo,
+            brandLogo: memberText(brand.brand_logo),
           });
           opened();
         }}

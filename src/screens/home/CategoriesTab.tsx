@@ -5,6 +5,7 @@ import { CatalogueRow } from '../../catalogue/CatalogueRow';
 import { HomeList } from '../../catalogue/HomeList';
 import { countLabel, lengthOf } from '../../catalogue/lists';
 import { RowPicture } from '../../catalogue/RowPicture';
+import { memberText } from '../../recordChecks';
 import type { CategoryRecord } from '../../records';
 import { useNavigator } from '../../ui/navigation';
 
@@ -27,7 +28,7 @@ export function CategoriesTab() {
           navigator.push('Page22', {
             categoryName: category.category_name,
             categoryId: category.category_id,
-            categoryIcon: category.category_icon,
+            categoryIcon: memberText(category.category_icon),
           });
           opened();
         }}

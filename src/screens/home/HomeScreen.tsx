@@ -4,7 +4,7 @@ import { getUserDetails } from '../../api/users';
 import { BrandsTab } from './BrandsTab';
 import { CategoriesTab } from './CategoriesTab';
 import { platform } from '../../platform';
-import type { DeviceLocation } from '../../platform/location';
+import type { DeviceLocation, LocationPermission } from '../../platform/location';
 import { preferences } from '../../storage';
 import { BrandedAppBar } from '../../ui/BrandedAppBar';
 import { HubFrame } from '../../ui/HubFrame';
@@ -28,14 +28,21 @@ function Setting_lat_long(latitude: number, longitude: number): Promise<unknown>
 }
 
 /**
+ * A permission check or request that fails counts as denied: a phone's location plugin refuses
+ * both while the service is switched off, and the user is still asked and told.
+ */
+const permissionFrom = (asked: () => Promise<LocationPermission>) =>
+  asked().catch((): LocationPermission => 'denied');
+
+/**
  * Checks the location service and permission (a toast for each that is missing), then takes a
  * position fix whatever they said. Without a fix the stored coordinates stay as they were.
  */
 export async function _determinePosition(location: DeviceLocation): Promise<void> {
   if (!(await location.serviceEnabled())) void showToast(LOCATION_DISABLED);
-  let permission = await location.checkPermission();
+  let permission = await permissionFrom(() => location.checkPermission());
   if (permission === 'denied') {
-    permission = await location.requestPermission();
+    permission = await permissionFrom(() => location.requestPermission());
     if (permission === 'denied') void showToast(LOCATION_DISABLED);
   }
   if (permission === 'deniedForever') void showToast(LOCATION_DISABLED);

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { _determinePosition, LOCATION_DISABLED } from './HomeScreen';
-import type { DeviceLocation, LocationPermission } from '../../platform/location';
+import {
+  localLocation,
+  type DeviceLocation,
+  type LocationPermission,
+} from '../../platform/location';
 import { memoryPreferences } from '../../platform/preferences';
 import { openStorage, preferences } from '../../storage';
 
@@ -82,5 +86,34 @@ describe('_determinePosition', () => {
       '1.5',
       '2.25',
     ]);
+  });
+
+  test.each(['off', 'denied'] as const)(
+    'the local adapter with location %s: toast, then the request, refused',
+    async (state) => {
+      const location = localLocation({ position: { latitude: 1, longitude: 2 }, state });
+      const steps: string[] = [];
+      overlays.showToast.mockImplementation(async () => void steps.push('toast'));
+      const ask = location.requestPermission.bind(location);
+      location.requestPermission = () => (steps.push('request'), ask());
+      await _determinePosition(location);
+      expect(steps).toEqual(state === 'off' ? ['toast', 'request', 'toast'] : ['request', 'toast']);
+      expect(location.requests).toEqual(['denied']);
+      expect(preferences.getString('Currlati')).toBeNull();
+    },
+  );
+
+  test('a permission check that fails counts as denied, and the user is asked', async () => {
+    const { location, requestPermission } = fakeLocation({
+      enabled: true,
+      checked: 'denied',
+      requested: 'granted',
+      fix: true,
+    });
+    location.checkPermission = () => Promise.reject(new Error('Location services are not enabled'));
+    await _determinePosition(location);
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(overlays.showToast).not.toHaveBeenCalled();
+    expect(preferences.getString('Currlati')).toBe('12.9716');
   });
 });

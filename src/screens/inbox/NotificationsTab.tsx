@@ -3,6 +3,7 @@ import { markNotificationSeen } from '../../api/notifications';
 import { entryLook, happyCode, notificationKind, sentOnParts } from '../../inbox/notificationRules';
 import { useInbox } from '../../inbox/useInbox';
 import { platform } from '../../platform';
+import { identifierText } from '../../recordChecks';
 import type { NotificationRecord } from '../../records';
 import { preferences } from '../../storage';
 import { ActivityArea } from '../../ui/ActivityArea';
@@ -24,7 +25,7 @@ export function NotificationsTab() {
   useEffect(() => platform().push.onMessage(() => reload()), []);
 
   const open = async (entry: NotificationRecord) => {
-    const id = entry.notification_id ?? null;
+    const id = identifierText(entry.notification_id);
     void preferences.setString('NotificationId', id);
     setTappedId(id);
     // Marked seen on the backend; nobody waits for it.

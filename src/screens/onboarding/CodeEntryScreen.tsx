@@ -117,10 +117,8 @@ export function CodeEntryScreen({ number, verificationId }: RouteProps<'OtpPage'
     [verificationId],
   );
 
-  const changeCode = (next: string) => {
-    setCode(next);
-    if (next.length === CODE_LENGTH) setIncomplete(false);
-  };
+  /** The cells changed; the incomplete-code message stays until "Verify" with six digits. */
+  const changeCode = (next: string) => setCode(next);
 
   const completeCode = (full: string) => {
     clearTimeout(autoVerify.current);

@@ -79,11 +79,11 @@ export function PhoneEntryScreen() {
 
   const login = () =>
     void requesting(() => {
+      // Once shown, the message stays while this screen exists, also through a valid attempt.
       if (number.length !== 10) {
         setInvalid(true);
         return;
       }
-      setInvalid(false);
       return timoutMethod();
     });
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { tabSet, type ProductTab } from '../../catalogue/tabSet';
 import { useCatalogueDetails } from '../../catalogue/useCatalogue';
+import { fittingItems, isObject, memberText } from '../../recordChecks';
 import type { CatalogueDetails } from '../../records';
 import type { ProductInputs } from '../../routes';
 import { ContactTab } from './ContactTab';
@@ -77,19 +78,19 @@ function TabPage(props: { tab: ProductTab; details: CatalogueDetails; inputs: Pr
     case 'serviceCenters':
       return (
         <ServiceCentresTab
-          serviceCentres={details.service_centers ?? null}
+          serviceCentres={fittingItems(details.service_centers, isObject)}
           brandName={inputs.brandName}
           productName={inputs.categoryName}
         />
       );
     case 'diy':
-      return <DiyTab resources={details.file_details ?? null} />;
+      return <DiyTab resources={fittingItems(details.file_details, isObject)} />;
     case 'contact':
       return (
         <ContactTab
-          tollFree={details.toll_free_number}
-          contactNumber={details.support_contact_number}
-          contactEmail={details.support_contact_email}
+          tollFree={memberText(details.toll_free_number)}
+          contactNumber={memberText(details.support_contact_number)}
+          contactEmail={memberText(details.support_contact_email)}
           brandName={inputs.brandName}
           categoryName={inputs.categoryName}
           categoryIcon={inputs.categoryIcon}

@@ -4,7 +4,7 @@ import { createTicket, type NewTicket } from '../../api/tickets';
 import { countCharacters, withinLimit } from '../../characters';
 import { devicePlatform } from '../../platform/device';
 import type { PickedPlace } from '../../platform/placePicker';
-import type { AddressRecord, Identifier, StatusAnswer } from '../../records';
+import type { Identifier, SavedLocation, StatusAnswer } from '../../records';
 import { AttachmentArea } from '../../tickets/AttachmentArea';
 import { LocationSheet, SavedLocationDialog } from '../../tickets/LocationChooser';
 import { showResultDialog } from '../../tickets/resultDialog';
@@ -48,7 +48,7 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
   const { tiles, busy, failed, capture, remove, retry, uploaded } = useAttachments();
   const { savedLocations } = useUserRecord();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [confirming, setConfirming] = useState<AddressRecord | null>(null);
+  const [confirming, setConfirming] = useState<SavedLocation | null>(null);
   const [naming, setNaming] = useState<PickedPlace | null>(null);
   const [pickedAddress, setPickedAddress] = useState('');
   const [placeName, setPlaceName] = useState('');
@@ -98,7 +98,7 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
       );
     });
 
-  const raiseWithSaved = (location: AddressRecord) => {
+  const raiseWithSaved = (location: SavedLocation) => {
     setConfirming(null);
     const chosen = {
       address: asText(location.user_address),

@@ -39,7 +39,7 @@ afterEach(() => {
 });
 
 const ticket = (): TicketRecord => ({
-  ticket_id: 42 as unknown as string,
+  ticket_id: 42,
   ticket_status: 'OPEN',
   ticket_created_on: '2024-03-05T10:00:00Z',
   brand_name: 'kurvessa',
@@ -139,5 +139,27 @@ describe('editing a ticket', () => {
     await settle();
     expect(screen.getByText('tickets hub')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+  });
+});
+
+test('a ticket whose editable members are null starts with empty fields and sends texts', async () => {
+  let body: unknown;
+  server.use(
+    http.post(`${API}/edit_tickt`, async ({ request }) => {
+      body = await request.json();
+      return HttpResponse.json({ status: 'Success', status_message: 'Ticket updated' });
+    }),
+  );
+  const record = { ...ticket(), user_address_type: null, user_address: null };
+  editDescription({ ...record, ticket_description: null }, 'Leaks');
+  for (const name of ['Address Name:', 'Address:']) {
+    expect(screen.getByRole('textbox', { name })).toHaveProperty('value', '');
+  }
+  fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+  await settle();
+  expect(body).toMatchObject({
+    ticket_description: 'Leaks',
+    user_address: '',
+    user_address_type: '',
   });
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { editTicketDetails } from '../../api/tickets';
+import { memberText } from '../../recordChecks';
 import type { RouteProps } from '../../routes';
 import { acceptEdit } from '../../tickets/ticketRules';
 import { BackButton } from '../../ui/BackButton';
@@ -9,7 +10,8 @@ import { showNotice } from '../../ui/notice';
 import { useSingleFlight } from '../../ui/singleFlight';
 import './EditTicketScreen.css';
 
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** A field's first text: the member as received, empty when it is missing, null or not text. */
+const fieldText = (value: unknown) => memberText(value) ?? '';
 
 /**
  * Changes an open ticket's description, location name and address. The fields edit a copy;
@@ -18,13 +20,13 @@ const asText = (value: unknown) => (value === undefined || value === null ? '' :
 export function EditTicketScreen({ ticket }: RouteProps<'EditTicket'>) {
   const navigator = useNavigator();
   const rootStack = useRootNavigator();
-  const [description, setDescription] = useState(() => asText(ticket.ticket_description));
-  const [placeName, setPlaceName] = useState(() => asText(ticket.user_address_type));
-  const [address, setAddress] = useState(() => asText(ticket.user_address));
+  const [description, setDescription] = useState(() => fieldText(ticket.ticket_description));
+  const [placeName, setPlaceName] = useState(() => fieldText(ticket.user_address_type));
+  const [address, setAddress] = useState(() => fieldText(ticket.user_address));
   const sending = useSingleFlight();
 
   const submit = async () => {
-    const ticketId = asText(ticket.ticket_id);
+    const ticketId = String(ticket.ticket_id);
     await busyCall(
       () => editTicketDetails({ ticketId, description, placeName, address }),
       (answer) => {

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { reportDeviceToken } from '../../account/deviceToken';
+import { memberText } from '../../recordChecks';
 import type { TicketRecord } from '../../records';
 import type { ListLook } from '../../tickets/listLooks';
 import { TicketDetailSheet } from '../../tickets/TicketDetailSheet';
@@ -141,7 +142,7 @@ function TicketTiles(props: {
 
 function TicketTile({ ticket, onOpen }: { ticket: TicketRecord; onOpen: () => void }) {
   const { date, time } = createdOn(ticket);
-  const status = typeof ticket.ticket_status === 'string' ? ticket.ticket_status : null;
+  const status = memberText(ticket.ticket_status);
   return (
     <button type="button" className="ticket-tile" {...{ [KEEPS_SEARCH]: '' }} onClick={onOpen}>
       <span>
@@ -150,11 +151,11 @@ function TicketTile({ ticket, onOpen }: { ticket: TicketRecord; onOpen: () => vo
       </span>
       <span>
         <b>Brand: </b>
-        {ticket.brand_name}
+        {memberText(ticket.brand_name)}
       </span>
       <span>
         <b>Product: </b>
-        {ticket.category_name}
+        {memberText(ticket.category_name)}
       </span>
       <span>
         <b>Date: </b>
