@@ -69,6 +69,9 @@ export function indexedDbStore(factory: IDBFactory = indexedDB): KeyValueStore {
     },
     async save(box, key, value) {
       const db = await database;
+      // Storing copies the whole value at once, which takes a while for a long list: in a task
+      // of its own, not in the one that decoded it, so that a key or a tap can come in between.
+      await new Promise((resolve) => setTimeout(resolve));
       const tx = db.transaction(ENTRIES, 'readwrite');
       tx.objectStore(ENTRIES).put(value, `${box}/${key}`);
       await new Promise<void>((resolve, reject) => {
