@@ -11,18 +11,18 @@ import { median } from './median';
 
 /**
  * `npm run bench:ui`: first, the start-up's first painted frame against an empty page's on a
- * slow phone (scripts/bench-startup.ts); then the app at 2,000 brands, at a workstation's full speed and with the CPU
- * slowed four times (an entry-level phone). Builds the app, serves it with `vite preview` on a
- * free port, and opens it in Chromium signed in, with the brands in the cache and every API
- * request answered locally (the brand list's own request late, so the rows come from the
- * cache). At each speed it prints: the time from the home screen's hand-over to the first
- * painted rows; for each key of a typed search the time from the key event to the next painted
- * frame, once on a settled home screen and once with the brand list's answer landing between two
- * keys; the time from a tap on a category to the product page's painted tabs; from a tap on
- * the menu to the painted rows of the ticket lists (200 tickets); and the JS heap after 50
- * round trips home, product page, home against the heap after the first. Beside the typing it
- * prints the same keys in a page with one text field only: what a key costs this machine at
- * that speed whatever the app does. `--strict` makes a missed target fail the run.
+ * slow phone (scripts/bench-startup.ts); then the app at 2,000 brands, at a workstation's full
+ * speed and with the CPU slowed four times (an entry-level phone). Builds the app, serves it
+ * with `vite preview` on a free port, and opens it in Chromium signed in, with the brands in the
+ * cache and every API request answered locally (the brand list's own request late, so the rows
+ * come from the cache). At each speed it prints: the time from the home screen's hand-over to
+ * the first painted rows; for each key of a typed search the time from the key event to the
+ * next painted frame, once on a settled home screen and once with the brand list's answer
+ * landing between two keys; the time from a tap on a category to the product page's painted
+ * tabs; from a tap on the menu to the painted rows of the ticket lists (200 tickets); and the JS
+ * heap after 50 round trips home, product page, home against the heap after the first. Beside
+ * the typing it prints the same keys in a page with one text field only: what a key costs this
+ * machine at that speed whatever the app does. `--strict` makes a missed target fail the run.
  */
 const OPENINGS = 3;
 const SEARCH = 'brand 1';
