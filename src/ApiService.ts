@@ -12,6 +12,7 @@ import {
 } from './recordChecks';
 import { unlessAborted } from './platform/deadline';
 import { cache, preferences, type CacheKey } from './storage';
+import { typingPaused } from './ui/typingPause';
 import type {
   AddressRecord,
   BrandRecord,
@@ -375,6 +376,9 @@ export class ApiService {
     try {
       const answer = await post('listbrands');
       if (answer.status !== 200) return debug(`listbrands: status ${answer.status}`);
+      // The list is long: it is decoded and stored once the user is not typing (the brand
+      // search), and the cached list stays on screen until then.
+      await typingPaused();
       const body = await decodeObject(answer);
       const list = items(body, isBrand, true);
       ApiService.Brands = list;
