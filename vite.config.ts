@@ -168,8 +168,31 @@ const appFilesOnly = {
   ],
 };
 
+/**
+ * The app's stylesheet goes at the end of the page's body instead of its head: the splash, drawn
+ * by the page's own styles, is painted without waiting for it, and the app's code, which runs
+ * once the page is parsed, still starts only when the stylesheet has arrived.
+ */
+function stylesheetAfterSplash(): Plugin {
+  const STYLESHEET = /\s*<link rel="stylesheet"[^>]*>/g;
+  return {
+    name: 'stylesheet-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const head = html.slice(0, html.indexOf('</head>'));
+        const links = head.match(STYLESHEET) ?? [];
+        if (links.length === 0) return html;
+        const rest = html.slice(head.length).replace('</body>', `${links.join('')}\n  </body>`);
+        return head.replace(STYLESHEET, '') + rest;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), stylesheetAfterSplash(), contentSecurityPolicyPlugin()],
   server: {
     host: process.env.APP_HOST ?? '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { axeViolations, backgroundHidden, focused, smallTargets } from './support/a11y';
+import { axeViolations, backgroundHidden, focused, smallTargets, tabCycle } from './support/a11y';
 import { launchBrowser, openApp, phoneContext } from './support/browser';
+import { ops } from './support/operator';
 import { openProduct } from './support/raiseTicket';
 import { nextCode, randomPhone, signUp } from './support/session';
 
@@ -9,8 +10,8 @@ import { nextCode, randomPhone, signUp } from './support/session';
  * The main screens and their overlays on both platform styles, as a screen-reader, keyboard or
  * touch user meets them: no serious axe finding (but the colours the app's look fixes), the
  * focus on the new screen's heading after each push and pop (or back on the control that
- * opened the screen above), the background hidden while an overlay is open, and hit areas of
- * at least 44 x 44.
+ * opened the screen above), the background hidden while an overlay is open and Tab and
+ * Shift+Tab going round its controls, and hit areas of at least 44 x 44.
  */
 
 type Platform = 'android' | 'ios';
@@ -22,6 +23,8 @@ interface Run {
   phone: string;
   /** Lets a held request go on. */
   release: () => void;
+  /** The ticket the walk raised. */
+  ticketId: string;
 }
 
 interface Step {
@@ -29,7 +32,7 @@ interface Step {
   act: (page: Page, run: Run) => Promise<unknown>;
   /** What has the focus once the step has settled. */
   focus?: string | RegExp;
-  /** An overlay is open: everything behind it must be hidden. */
+  /** An overlay is open: everything behind it must be hidden, and Tab must stay in it. */
   overlay?: boolean;
   /** Further findings of the step, as problems. */
   check?: (page: Page) => Promise<string[]>;
@@ -151,7 +154,31 @@ const WALKS: Walk[] = [
       },
       { name: 'back to the brands', act: tap('Back'), focus: /^button kurvessa/ },
       { name: 'product page', act: openProduct, focus: 'heading kurvessa Water Purifier' },
-      { name: 'attachment source sheet', act: tap(/^Add Photos/), overlay: true },
+      {
+        name: 'service-centre sheet',
+        act: async (page) => {
+          await page.getByRole('tab', { name: 'Service Centers' }).click();
+          await page
+            .getByRole('list', { name: 'Service centres' })
+            .getByRole('button', { name: 'Information' })
+            .first()
+            .click();
+          await page.getByRole('dialog', { name: 'Service Center Details' }).waitFor();
+        },
+        overlay: true,
+      },
+      {
+        name: 'attachment source sheet',
+        act: async (page) => {
+          await page.keyboard.press('Escape');
+          await page
+            .getByRole('dialog', { name: 'Service Center Details' })
+            .waitFor({ state: 'hidden' });
+          await page.getByRole('tab', { name: 'Raise an issue' }).click();
+          await tap(/^Add Photos/)(page);
+        },
+        overlay: true,
+      },
       {
         name: 'an empty description',
         act: async (page) => {
@@ -248,12 +275,30 @@ const WALKS: Walk[] = [
       },
       {
         name: 'closed tickets',
-        act: async (page) => {
+        act: async (page, run) => {
+          const line = page.locator('.ticket-details p', { hasText: 'Ticket ID:' });
+          run.ticketId = (await line.innerText()).replace('Ticket ID:', '').trim();
           await page.keyboard.press('Escape');
           await page.getByRole('dialog', { name: 'Ticket Details' }).waitFor({ state: 'hidden' });
           await page.getByRole('tab', { name: 'Closed Tickets' }).click();
           await page.waitForTimeout(600);
         },
+      },
+      {
+        name: 'closed ticket detail sheet',
+        act: async (page, { ticketId }) => {
+          await ops('ticket', 'close', ticketId);
+          // A new tickets hub loads its lists again.
+          await tap('Inbox')(page);
+          await tap('Back')(page);
+          await page.getByRole('tab', { name: 'Closed Tickets' }).click();
+          await page
+            .getByRole('list', { name: 'Closed tickets' })
+            .getByRole('button', { name: /Ticket ID:/ })
+            .click();
+          await page.getByRole('dialog', { name: 'Ticket Details' }).waitFor();
+        },
+        overlay: true,
       },
     ],
   },
@@ -297,7 +342,7 @@ const WALKS: Walk[] = [
 async function walkThrough(walk: Walk, platform: Platform): Promise<string[]> {
   const page = await (await phoneContext(browser)).newPage();
   const problems: string[] = [];
-  const run: Run = { platform, phone: randomPhone(), release: () => {} };
+  const run: Run = { platform, phone: randomPhone(), release: () => {}, ticketId: '' };
   try {
     await walk.start(page, run);
     for (const step of walk.steps) {
@@ -319,6 +364,7 @@ async function walkThrough(walk: Walk, platform: Platform): Promise<string[]> {
       found.push(...(await axeViolations(page)).map((finding) => `axe ${finding}`));
       found.push(...(await smallTargets(page)).map((target) => `small target ${target}`));
       if (step.check) found.push(...(await step.check(page)));
+      if (step.overlay) found.push(...(await tabCycle(page)));
       problems.push(...found.map((problem) => `${step.name}: ${problem}`));
     }
   } finally {

@@ -1,25 +1,28 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { answerFor, BRAND_COUNT, brands, TICKET_COUNT } from './bench-ui-data';
+import { benchStartup, EMPTY_PAGE } from './bench-startup';
 import { startProcess, waitForPort } from './stack';
 import { median } from './median';
 
 /**
- * `npm run bench:ui`: the app at 2,000 brands, at a workstation's full speed and with the CPU
- * slowed four times (an entry-level phone). Builds the app, serves it with `vite preview` on a
- * free port, and opens it in Chromium signed in, with the brands in the cache and every API
- * request answered locally (the brand list's own request late, so the rows come from the
- * cache). At each speed it prints: the time from the home screen's hand-over to the first
- * painted rows; for each key of a typed search the time from the key event to the next painted
- * frame; the time from a tap on a category to the product page's painted tabs; from a tap on
- * the menu to the painted rows of the ticket lists (200 tickets); and the JS heap after 50
- * round trips home, product page, home against the heap after the first. Beside the typing it
- * prints the same keys in a page with one text field only: what a key costs this machine at
- * that speed whatever the app does. `--strict` makes a missed target fail the run.
+ * `npm run bench:ui`: first, the start-up's first painted frame against an empty page's on a
+ * slow phone (scripts/bench-startup.ts); then the app at 2,000 brands, at a workstation's full
+ * speed and with the CPU slowed four times (an entry-level phone). Builds the app, serves it
+ * with `vite preview` on a free port, and opens it in Chromium signed in, with the brands in the
+ * cache and every API request answered locally (the brand list's own request late, so the rows
+ * come from the cache). At each speed it prints: the time from the home screen's hand-over to
+ * the first painted rows; for each key of a typed search the time from the key event to the
+ * next painted frame, once on a settled home screen and once with the brand list's answer
+ * landing between two keys; the time from a tap on a category to the product page's painted
+ * tabs; from a tap on the menu to the painted rows of the ticket lists (200 tickets); and the JS
+ * heap after 50 round trips home, product page, home against the heap after the first. Beside
+ * the typing it prints the same keys in a page with one text field only: what a key costs this
+ * machine at that speed whatever the app does. `--strict` makes a missed target fail the run.
  */
 const OPENINGS = 3;
 const SEARCH = 'brand 1';
@@ -172,6 +175,31 @@ async function bareFieldKeys(browser: Browser, rate: number): Promise<number[]> 
   }
 }
 
+/** The typed search's key after which the held brand list is answered. */
+const LANDS_AFTER = 3;
+
+/**
+ * Types the search into `field` a key every 120 ms, answering the held brand list (`land`)
+ * halfway between the key `LANDS_AFTER` and the next; resolves with each key's time to its
+ * painted frame.
+ */
+async function typeWhileLanding(page: Page, field: Locator, land: () => void): Promise<number[]> {
+  await field.click();
+  await page.evaluate(() => ((window as unknown as Bench).benchKeys.length = 0));
+  for (const [index, key] of [...SEARCH].entries()) {
+    await page.keyboard.press(key);
+    if (index + 1 !== LANDS_AFTER) {
+      await page.waitForTimeout(120);
+      continue;
+    }
+    await page.waitForTimeout(60);
+    land();
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(300);
+  return page.evaluate(() => [...(window as unknown as Bench).benchKeys]);
+}
+
 /** What the bench taps and waits for, found as a user would see them. */
 const AT = {
   brandRow: '[aria-label="Brands"] .catalogue-row',
@@ -237,10 +265,13 @@ async function benchAt(browser: Browser, appUrl: string, speed: Speed): Promise<
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.isSignedIn', 'true'));
     await context.addInitScript({ content: INSTRUMENT });
     const answering = new Set<Promise<void>>();
+    /** While set, the brand list's answer waits for it instead of coming 2 s late. */
+    let brandsHeld: Promise<void> | null = null;
     await context.route('**/dev1/**', (route) => {
       const path = new URL(route.request().url()).pathname.split('/').at(-1) ?? '';
       const late = path === 'listbrands' ? 2000 : 0;
-      const answer = new Promise((resolve) => setTimeout(resolve, late))
+      const held = path === 'listbrands' ? brandsHeld : null;
+      const answer = (held ?? new Promise((resolve) => setTimeout(resolve, late)))
         .then(() => route.fulfill({ json: answerFor(path) }))
         // The request of a page that has been left is not answered.
         .catch(() => undefined)
@@ -271,6 +302,16 @@ async function benchAt(browser: Browser, appUrl: string, speed: Speed): Promise<
     const keys = await page.evaluate(() => [...(window as unknown as Bench).benchKeys]);
     const shown = await page.locator(AT.brandRow).count();
     const floor = await bareFieldKeys(browser, speed.rate);
+
+    // The same typing on a new home screen, with the brand list's answer landing mid-word.
+    let land = () => {};
+    brandsHeld = new Promise<void>((resolve) => (land = resolve));
+    const asked = page.waitForRequest('**/dev1/listbrands');
+    await openHome(page, appUrl);
+    await asked;
+    brandsHeld = null;
+    await page.waitForTimeout(LOOK_MS);
+    const landing = await typeWhileLanding(page, field, land);
 
     await openHome(page, appUrl);
     const tickets: number[] = [];
@@ -306,6 +347,10 @@ async function benchAt(browser: Browser, appUrl: string, speed: Speed): Promise<
       `  the same keys in a page with one text field only (the floor): median ${ms(median(floor))}, worst ${ms(Math.max(...floor))}`,
     );
     console.log(`  rows in the page after the search: ${shown} (only those in view are drawn)`);
+    console.log(
+      `  the same keys with the ${BRAND_COUNT}-brand answer landing after key ${LANDS_AFTER}: median ${ms(median(landing))}, worst ${ms(Math.max(...landing))}`,
+    );
+    console.log(`  each key: ${landing.map(ms).join(', ')}`);
     console.log(`  product page, tap on a category to its painted tabs: ${spread(products)}`);
     console.log(
       `  ticket lists (${TICKET_COUNT} tickets), tap on the menu to painted rows: ${spread(tickets)}`,
@@ -319,6 +364,12 @@ async function benchAt(browser: Browser, appUrl: string, speed: Speed): Promise<
         keys.length === SEARCH.length && worstKey <= speed.keyMs,
       ),
     ];
+    results.push(
+      meets(
+        `keystrokes within ${speed.keyMs} ms while the answer lands`,
+        landing.length === SEARCH.length && Math.max(...landing) <= speed.keyMs,
+      ),
+    );
     if ('firstRowsMs' in speed) {
       const ok = Math.max(...firstRows) <= speed.firstRowsMs;
       results.push(meets(`first rows within ${speed.firstRowsMs} ms`, ok));
@@ -340,7 +391,7 @@ async function benchAt(browser: Browser, appUrl: string, speed: Speed): Promise<
 async function bench(appUrl: string): Promise<boolean> {
   const browser = await launchBrowser();
   try {
-    let ok = true;
+    let ok = await benchStartup(browser, appUrl);
     for (const speed of SPEEDS) ok = (await benchAt(browser, appUrl, speed)) && ok;
     return ok;
   } finally {
@@ -364,6 +415,7 @@ try {
     '--logLevel',
     'warn',
   ]);
+  writeFileSync(join(outDir, EMPTY_PAGE.file), EMPTY_PAGE.html);
   preview = startProcess(
     'preview',
     node,

@@ -154,3 +154,59 @@ export async function backgroundHidden(page: Page): Promise<boolean> {
       );
   });
 }
+
+/**
+ * Where the focus is, seen from the top overlay: "tag name" of the focused control inside it,
+ * "body", or "behind: tag" for anything outside it.
+ */
+async function focusInTopOverlay(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const root = document.querySelector('ion-app') ?? document.body;
+    const top = [...root.querySelectorAll(':scope > :is(ion-modal, ion-alert, ion-loading)')]
+      .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+      .at(-1);
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'body';
+    const tag = active.tagName.toLowerCase();
+    if (!top?.contains(active)) return `behind: ${tag}`;
+    const name =
+      active.getAttribute('aria-label') ??
+      active.getAttribute('placeholder') ??
+      active.textContent?.trim().slice(0, 40);
+    return `${tag} ${name ?? ''}`;
+  });
+}
+
+/** How many presses each way the Tab cycle check makes. */
+const PRESSES = 12;
+
+/**
+ * Tab and Shift+Tab go round the top overlay's controls: 12 presses of Tab and then 24 of
+ * Shift+Tab never leave it (the last 12 pass its first control going back), and the first
+ * Shift+Tabs retrace the Tabs. Each finding as a problem.
+ */
+export async function tabCycle(page: Page): Promise<string[]> {
+  const visit = async (key: string, presses: number) => {
+    const seen: string[] = [];
+    for (let press = 0; press < presses; press++) {
+      await page.keyboard.press(key);
+      seen.push(await focusInTopOverlay(page));
+    }
+    return seen;
+  };
+  const forward = await visit('Tab', PRESSES);
+  const backward = await visit('Shift+Tab', 2 * PRESSES);
+  const problems = [
+    ...forward.map((where, press) => ({ where, press: `Tab ${press + 1}` })),
+    ...backward.map((where, press) => ({ where, press: `Shift+Tab ${press + 1}` })),
+  ]
+    .filter(({ where }) => where === 'body' || where.startsWith('behind'))
+    .map(({ where, press }) => `${press} on ${where}`);
+  for (let press = 1; press < PRESSES; press++) {
+    const expected = forward[PRESSES - 1 - press];
+    if (backward[press - 1] !== expected) {
+      problems.push(`Shift+Tab ${press} on ${backward[press - 1]}, not back on ${expected}`);
+    }
+  }
+  return problems;
+}

@@ -1,6 +1,7 @@
 import { fittingDetails, isBrand, isCategory } from '../recordChecks';
 import type { BrandRecord, CatalogueDetails, CategoryRecord, Identifier } from '../records';
 import { cache, preferences } from '../storage';
+import { typingPaused } from '../ui/typingPause';
 import { asList, asRecord, cachedFor, writeFor } from './cachedAnswers';
 import { replaceList } from './lists';
 import { AnswerError, debug, decodeObject, items, post } from './transport';
@@ -45,6 +46,9 @@ async function fetchBrands(): Promise<void> {
   try {
     const answer = await post('listbrands');
     if (answer.status !== 200) return debug(`listbrands: status ${answer.status}`);
+    // The list is long: it is decoded and stored once the user is not typing (the brand
+    // search), and the cached list stays on screen until then.
+    await typingPaused();
     const body = await decodeObject(answer);
     const list = items(body, isBrand, true);
     replaceList('Brands', list);

@@ -81,8 +81,14 @@ export function indexedDbStore(factory: IDBFactory = indexedDB): KeyValueStore {
     remove: (box, key) => change((entries) => entries.delete(`${box}/${key}`)),
   });
 
-  /** Runs `edit` on the entries and waits until it is on the disk. */
+  /**
+   * Runs `edit` on the entries and waits until it is on the disk. Storing copies the whole value
+   * at once, which takes a while for a long list, so each change runs in a task of its own, not
+   * in the one that decoded the value, and a key or a tap can come in between. Changes still
+   * reach the disk in the order they were asked for.
+   */
   async function change(edit: (entries: IDBObjectStore) => void): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
     const db = await database;
     const tx = db.transaction(ENTRIES, 'readwrite');
     edit(tx.objectStore(ENTRIES));

@@ -70,4 +70,22 @@ describe('the background behind overlays', () => {
     stop = () => {};
     expect(hiddenOnes(frame, kept, alert)).toBe('-h-');
   });
+
+  test('Tab stays in the top overlay while it is open, and only then', () => {
+    const root = child(document.body, 'ion-app');
+    child(child(root, 'div'), 'button');
+    const sheet = child(root, 'ion-modal');
+    const field = child(sheet, 'input');
+    stop = hideBehindOverlays(root);
+    const tab = () => {
+      const press = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+      document.body.dispatchEvent(press);
+      return press.defaultPrevented;
+    };
+    event(sheet, 'willPresent');
+    expect([tab(), document.activeElement]).toEqual([true, field]);
+    field.blur();
+    event(sheet, 'willDismiss');
+    expect([tab(), document.activeElement]).toEqual([false, document.body]);
+  });
 });

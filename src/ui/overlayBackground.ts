@@ -1,11 +1,13 @@
+import { keepTabInside } from './focusCycle';
 import { OVERLAYS } from './systemBack';
 
 /**
  * While a dialog, sheet, alert or the busy dialog is open, everything else in `root` (the app
  * frame with its stacks, and any overlay open below the top one) is hidden from assistive
  * technology and taken out of the focus order; it comes back as soon as that overlay starts to
- * close. Toasts hide nothing and are never hidden. Overlays are Ionic's, shown as children of
- * `root`; returns the function that stops watching and shows everything again.
+ * close; Tab and Shift+Tab go round the top overlay's controls. Toasts hide nothing and are
+ * never hidden. Overlays are Ionic's, shown as children of `root`; returns the function that
+ * stops watching and shows everything again.
  */
 export function hideBehindOverlays(root: HTMLElement): () => void {
   /** The open overlays, in the order they opened. */
@@ -54,13 +56,21 @@ export function hideBehindOverlays(root: HTMLElement): () => void {
     sync();
   };
 
+  const pressing = (event: KeyboardEvent) => {
+    const top = open.at(-1);
+    if (top?.isConnected) keepTabInside(event, top);
+  };
+
   root.addEventListener('willPresent', opening);
   root.addEventListener('willDismiss', closing);
+  // From the page's body too: the focus may have been left there.
+  root.ownerDocument.addEventListener('keydown', pressing, true);
   const watcher = new MutationObserver(sync);
   watcher.observe(root, { childList: true });
   return () => {
     root.removeEventListener('willPresent', opening);
     root.removeEventListener('willDismiss', closing);
+    root.ownerDocument.removeEventListener('keydown', pressing, true);
     watcher.disconnect();
     open.length = 0;
     sync();
