@@ -65,7 +65,7 @@ export interface PolicyOptions {
  * A form a signing endpoint hands out: its one key exactly, and only long enough to start the
  * upload.
  */
-export const ISSUED_FORM: PolicyOptions = { exactKey: true, lifetimeMs: 5 * 60 * 1000 };
+export const ISSUED_FORM = { exactKey: true, lifetimeMs: 5 * 60 * 1000 } satisfies PolicyOptions;
 
 /**
  * The policy document for one upload under `key` (or, unless `exactKey`, a key beginning with

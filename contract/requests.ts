@@ -90,6 +90,9 @@ export interface UpdateNotificationBody {
   notification_id: Stored;
 }
 
+/** Longest `file_name` a signing endpoint takes, in code points. */
+export const MAX_UPLOAD_FILE_NAME_LENGTH = 1024;
+
 /** Asks the service to sign an upload form for one file of `content_length` bytes. */
 export interface PresignUploadBody {
   file_name: string;

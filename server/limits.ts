@@ -1,3 +1,5 @@
+import { MAX_UPLOAD_FILE_NAME_LENGTH } from '../contract/requests';
+
 /**
  * The bounds of what the service accepts and keeps. Lengths count Unicode code points, as the
  * JSON-schema validator does.
@@ -27,7 +29,7 @@ export const MAX_LENGTH = {
   /** An app version such as "1.0.0". */
   appVersion: 64,
   /** The local path or base name of a file to upload. */
-  fileName: 1024,
+  fileName: MAX_UPLOAD_FILE_NAME_LENGTH,
   /**
    * An object key named by an attachment URL: "/" and the safe base name the app gives a file
    * (a UUID, "-" and at most 100 characters), with room to spare.

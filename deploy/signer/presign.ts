@@ -6,7 +6,7 @@
 import { createHmac, randomUUID } from 'node:crypto';
 import { objectKey } from '../../contract/object-key';
 import { ISSUED_FORM, signUploadForm, type Hmac } from '../../contract/post-policy';
-import type { PresignUploadBody } from '../../contract/requests';
+import { MAX_UPLOAD_FILE_NAME_LENGTH, type PresignUploadBody } from '../../contract/requests';
 
 /** The part of an API Gateway HTTP API event (payload format 2.0) the signer reads. */
 export interface HttpApiEvent {
@@ -39,9 +39,6 @@ export interface RoleCredentials {
 
 /** Tells whether an ID token is valid now and its session not revoked; throws when not. */
 export type IdTokenCheck = (idToken: string) => Promise<void>;
-
-/** Longest file name the body may carry, as the local service allows. */
-const MAX_FILE_NAME_LENGTH = 1024;
 
 const hmacSha256: Hmac = async (key, text) =>
   new Uint8Array(createHmac('sha256', key).update(text, 'utf8').digest());
@@ -78,11 +75,11 @@ function requestBody(event: HttpApiEvent, maxUploadBytes: number): PresignUpload
   if (typeof fileName !== 'string' || fileName.length === 0) {
     throw new Refusal(400, 'BadRequest', 'body/file_name must be a non-empty string');
   }
-  if ([...fileName].length > MAX_FILE_NAME_LENGTH) {
+  if ([...fileName].length > MAX_UPLOAD_FILE_NAME_LENGTH) {
     throw new Refusal(
       400,
       'BadRequest',
-      `body/file_name must be at most ${MAX_FILE_NAME_LENGTH} characters`,
+      `body/file_name must be at most ${MAX_UPLOAD_FILE_NAME_LENGTH} characters`,
     );
   }
   if (

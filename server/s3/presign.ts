@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { objectKey } from '../../contract/object-key';
-import { signUploadForm } from '../../contract/post-policy';
+import { ISSUED_FORM, signUploadForm } from '../../contract/post-policy';
 import type { ObjectStoreConfig } from '../config';
 import { hmacSha256 } from './signing';
 
 /** How long a form signed here can be used: enough to start one upload, not to keep one. */
-export const FORM_LIFETIME_MS = 5 * 60 * 1000;
+export const FORM_LIFETIME_MS = ISSUED_FORM.lifetimeMs;
 
 /**
  * The signed form fields of an upload of one object of at most `contentLength` bytes under a
@@ -19,9 +19,6 @@ export async function presignUpload(
   now = new Date(),
 ): Promise<Record<string, string>> {
   const key = objectKey(randomUUID(), fileName);
-  const fields = await signUploadForm(store, key, contentLength, now, hmacSha256, {
-    exactKey: true,
-    lifetimeMs: FORM_LIFETIME_MS,
-  });
+  const fields = await signUploadForm(store, key, contentLength, now, hmacSha256, ISSUED_FORM);
   return Object.fromEntries(fields);
 }
