@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeViolations, backgroundHidden, focused, smallTargets, tabCycle } from './support/a11y';
-import { launchBrowser, openApp, phoneContext } from './support/browser';
+import { launchBrowser, openApp, phoneContext, openTab } from './support/browser';
 import { ops } from './support/operator';
 import { openProduct } from './support/raiseTicket';
 import { nextCode, randomPhone, signUp } from './support/session';
@@ -157,7 +157,7 @@ const WALKS: Walk[] = [
       {
         name: 'service-centre sheet',
         act: async (page) => {
-          await page.getByRole('tab', { name: 'Service Centers' }).click();
+          await openTab(page, 'Service Centers');
           await page
             .getByRole('list', { name: 'Service centres' })
             .getByRole('button', { name: 'Information' })
@@ -174,7 +174,7 @@ const WALKS: Walk[] = [
           await page
             .getByRole('dialog', { name: 'Service Center Details' })
             .waitFor({ state: 'hidden' });
-          await page.getByRole('tab', { name: 'Raise an issue' }).click();
+          await openTab(page, 'Raise an issue');
           await tap(/^Add Photos/)(page);
         },
         overlay: true,
@@ -280,7 +280,7 @@ const WALKS: Walk[] = [
           run.ticketId = (await line.innerText()).replace('Ticket ID:', '').trim();
           await page.keyboard.press('Escape');
           await page.getByRole('dialog', { name: 'Ticket Details' }).waitFor({ state: 'hidden' });
-          await page.getByRole('tab', { name: 'Closed Tickets' }).click();
+          await openTab(page, 'Closed Tickets');
           await page.waitForTimeout(600);
         },
       },
@@ -291,7 +291,7 @@ const WALKS: Walk[] = [
           // A new tickets hub loads its lists again.
           await tap('Inbox')(page);
           await tap('Back')(page);
-          await page.getByRole('tab', { name: 'Closed Tickets' }).click();
+          await openTab(page, 'Closed Tickets');
           await page
             .getByRole('list', { name: 'Closed tickets' })
             .getByRole('button', { name: /Ticket ID:/ })
@@ -319,7 +319,7 @@ const WALKS: Walk[] = [
       },
       {
         name: 'categories tab',
-        act: (page) => page.getByRole('tab', { name: 'Search by Product' }).click(),
+        act: (page) => openTab(page, 'Search by Product'),
       },
       { name: 'settings', act: tap('Settings'), focus: 'heading Quellix' },
       { name: 'delete-account confirmation', act: tap('Delete Account'), overlay: true },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './support/browser';
+import { launchBrowser, phoneContext, openTab } from './support/browser';
 import { restart, signUp } from './support/session';
 
 let browser: Browser;
@@ -102,7 +102,7 @@ describe('from a brand to a product', () => {
     await categories.getByRole('button', { name: 'Water Purifier' }).click();
     expect(await tabLabels()).toEqual(['Raise an issue', 'Service Centers', 'DIY', 'Contact Info']);
 
-    await page.getByRole('tab', { name: 'Contact Info' }).click();
+    await openTab(page, 'Contact Info');
     const contact = page.getByRole('tabpanel', { name: 'Contact Info' });
     await contact.getByText('kurvessa  -  Water Purifier').waitFor();
     await contact.getByRole('button', { name: 'Call toll-free number' }).click();
@@ -119,7 +119,7 @@ describe('from a brand to a product', () => {
   });
 
   test('a service centre’s sheet: 12-hour timings, call, directions and an encoded chat message', async () => {
-    await page.getByRole('tab', { name: 'Service Centers' }).click();
+    await openTab(page, 'Service Centers');
     const centres = page.getByRole('list', { name: 'Service centres' });
     const first = centres.getByRole('listitem').first();
     await first.waitFor();
@@ -147,7 +147,7 @@ describe('from a brand to a product', () => {
   });
 
   test('the DIY tab lists links, videos and documents; a document goes to the URL opener', async () => {
-    await page.getByRole('tab', { name: 'DIY' }).click();
+    await openTab(page, 'DIY');
     const diy = page.getByRole('list', { name: 'DIY resources' });
     await diy.getByRole('button', { name: 'User manual (PDF)' }).click();
     expect((await launched()).at(-1)).toMatch(/\/media\/user-manual\.pdf$/);
@@ -174,7 +174,7 @@ describe('from a brand to a product', () => {
 
 describe('from a category to a product', () => {
   test('a category’s brands come sorted by character code and lead to the product', async () => {
-    await page.getByRole('tab', { name: 'Search by Product' }).click();
+    await openTab(page, 'Search by Product');
     const list = page.getByRole('list', { name: 'Categories' });
     const television = list.getByRole('button', { name: /^Television/ });
     await television.waitFor();
@@ -196,7 +196,7 @@ describe('from a category to a product', () => {
     expect(await tabLabels()).toEqual(['Contact Info']);
     await back();
     await back();
-    await page.getByRole('tab', { name: 'Search by Brand' }).click();
+    await openTab(page, 'Search by Brand');
   });
 });
 

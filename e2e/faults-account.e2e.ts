@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './support/browser';
+import { launchBrowser, phoneContext, openTab } from './support/browser';
 import { walkBadAnswers, type FaultyScreen } from './support/faultJourney';
 import { signUp } from './support/session';
 
@@ -32,11 +32,11 @@ const SCREENS: FaultyScreen[] = [
     shape: 'list',
     open: async (p) => {
       await tap(p, 'Menu');
-      await p.getByRole('tab', { name: 'Closed Tickets' }).click();
+      await openTab(p, 'Closed Tickets');
     },
     wayOut: 'Back',
     showsGoodData: async (p) => {
-      await p.getByRole('tab', { name: 'Closed Tickets' }).click();
+      await openTab(p, 'Closed Tickets');
       await p.getByText('No Tickets Available').last().waitFor();
     },
   },

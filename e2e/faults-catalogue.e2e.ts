@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { launchBrowser, openTab } from './support/browser';
 import { list, openRow, walkBadAnswers, type FaultyScreen } from './support/faultJourney';
 import { newUserPage } from './support/session';
 
@@ -14,7 +14,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-const productTab = (p: Page) => p.getByRole('tab', { name: 'Search by Product' }).click();
+const productTab = (p: Page) => openTab(p, 'Search by Product');
 
 const SCREENS: FaultyScreen[] = [
   {

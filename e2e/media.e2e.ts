@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './support/browser';
+import { launchBrowser, phoneContext, openTab } from './support/browser';
 import { signUp } from './support/session';
 
 let browser: Browser;
@@ -11,7 +11,7 @@ beforeAll(async () => {
   await signUp(page);
   await page.getByText('kurvessa', { exact: true }).first().click();
   await page.getByText('Water Purifier', { exact: true }).first().click();
-  await page.getByRole('tab', { name: 'DIY' }).click();
+  await openTab(page, 'DIY');
 });
 afterAll(async () => {
   await browser.close();

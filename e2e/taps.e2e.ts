@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openOverlays, pressBack, toast } from './support/browser';
+import { launchBrowser, openOverlays, pressBack, toast, openTab } from './support/browser';
 import { notify } from './support/operator';
 import { newUserPage } from './support/session';
 import { openProduct } from './support/raiseTicket';
@@ -176,7 +176,7 @@ describe('answers with missing values', () => {
       await route.fulfill({ response: answer, json: body });
     });
     await openProduct(page);
-    await page.getByRole('tab', { name: 'Service Centers' }).click();
+    await openTab(page, 'Service Centers');
     const centres = page.getByRole('list', { name: 'Service centres' });
     await centres.getByRole('listitem').first().waitFor();
     const text = await centres.innerText();

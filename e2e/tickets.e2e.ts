@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openOverlays, pressBack } from './support/browser';
+import { launchBrowser, openOverlays, pressBack, openTab } from './support/browser';
 import { ops } from './support/operator';
 import { newUserPage } from './support/session';
 import { acceptResult, attach, openProduct, PHOTO, UPLOADED } from './support/raiseTicket';
@@ -128,7 +128,7 @@ describe('raising, following and editing a ticket', () => {
     // The inbox hub's back arrow brings a new tickets hub, whose lists load again.
     await page.getByRole('button', { name: 'Inbox' }).last().click();
     await page.getByRole('button', { name: 'Back' }).last().click();
-    await page.getByRole('tab', { name: 'Closed Tickets' }).last().click();
+    await openTab(page, 'Closed Tickets');
     await tileOf(page, 'Closed tickets', firstId).waitFor();
     expect(await tileOf(page, 'Open tickets', firstId).count()).toBe(0);
   });

@@ -67,3 +67,28 @@ export const toast = (page: Page, text: string) => page.locator('ion-toast', { h
 /** How many dialogs, sheets and busy dialogs are open. */
 export const openOverlays = (page: Page) =>
   page.locator('ion-modal:not(.overlay-hidden), ion-alert, ion-loading').count();
+
+/**
+ * Taps the tab `name` of the screen on top and waits until its page has scrolled fully into
+ * view, as a user does before tapping inside it: a tap on a page still sliding in would land
+ * beside its target, or scroll the pages on to the next tab.
+ */
+export async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).last().click();
+  const tabPage = page.getByRole('tabpanel', { name }).last();
+  await tabPage.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const pages = element.parentElement ?? element;
+        let still = 0;
+        const check = () => {
+          const offset = element.getBoundingClientRect().left - pages.getBoundingClientRect().left;
+          still = Math.abs(offset) < 1 ? still + 1 : 0;
+          // Two frames in place: the smooth scroll and the snap have ended.
+          if (still >= 2) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
