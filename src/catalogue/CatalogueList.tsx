@@ -10,7 +10,8 @@ const REFRESH_WAIT_MS = 1000;
 export interface CatalogueListProps<T> {
   /** What the list is, for screen readers ("Brands"). */
   label: string;
-  search: { text: string; setText: (text: string) => void };
+  /** The search: hears the field's text; a new `fieldKey` empties the field. */
+  search: { setText: (text: string) => void; fieldKey?: number };
   /** Taps anywhere on the screen's body. */
   onAreaClick?: (event: MouseEvent) => void;
   /** The rows to draw, already filtered; null shows `fallback` instead. */
@@ -48,7 +49,7 @@ export function CatalogueList<T>(props: CatalogueListProps<T>) {
         </IonRefresher>
       )}
       <div className="catalogue-list-body" onClick={onAreaClick}>
-        <SearchField value={search.text} onChange={search.setText} />
+        <SearchField key={search.fieldKey} onChange={search.setText} />
         <CatalogueRows
           label={label}
           rows={rows}
@@ -66,10 +67,7 @@ type RowsProps<T> = Pick<
   'label' | 'rows' | 'fallback' | 'rowHeight' | 'renderRow'
 >;
 
-/**
- * The scrolling rows, drawn again only when they change, not at each key of the search field
- * while the filter has not yet caught up with it.
- */
+/** The scrolling rows, drawn again only when they change. */
 const CatalogueRows = memo(function CatalogueRows<T>(props: RowsProps<T>) {
   const { label, rows, fallback, rowHeight, renderRow } = props;
   const scrollHost = useRef<HTMLDivElement>(null);

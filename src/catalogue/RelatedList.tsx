@@ -38,7 +38,7 @@ export function RelatedList<T>(props: RelatedListProps<T>) {
       <BrandedAppBar {...bar} />
       <CatalogueList
         label={label}
-        search={{ text: searchText, setText: setSearchText }}
+        search={{ setText: setSearchText }}
         rows={rows}
         fallback={SPINNER}
         rowHeight={CATALOGUE_ROW_HEIGHT}

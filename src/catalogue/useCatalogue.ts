@@ -1,7 +1,6 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { getCatalogDetails } from '../api/catalogue';
 import type { CatalogueDetails, Identifier } from '../records';
-import { afterNextPaint } from '../ui/afterPaint';
 import { useFetched } from '../ui/useFetched';
 import { matchesSearch, sortByCharCode } from './lists';
 
@@ -36,21 +35,15 @@ export function useCatalogueDetails(
 
 /**
  * The records of `list` whose name (`nameOf`, a function that stays the same) holds the search
- * text. The field shows each key at once; the rows follow once that frame has been painted, in
- * a render that a next key cuts short, so typing stays quick on a long list.
+ * text.
  */
 export function useSearchRows<T>(
   list: T[] | null,
   text: string,
   nameOf: (item: T) => unknown,
 ): T[] | null {
-  const [query, setQuery] = useState(text);
-  useEffect(() => {
-    if (query === text) return;
-    return afterNextPaint(() => startTransition(() => setQuery(text)));
-  }, [query, text]);
   return useMemo(
-    () => list?.filter((item) => matchesSearch(nameOf(item), query)) ?? null,
-    [list, query, nameOf],
+    () => list?.filter((item) => matchesSearch(nameOf(item), text)) ?? null,
+    [list, text, nameOf],
   );
 }

@@ -1,18 +1,31 @@
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useCallback, useState, type FormEvent, type MouseEvent } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type FormEvent,
+  type MouseEvent,
+} from 'react';
+import { afterNextPaint } from './afterPaint';
 import './SearchField.css';
 
 /**
- * The search box above the catalogue lists: one line, hint "Search", a search icon at its end.
- * Submitting from the keyboard only closes the keyboard.
+ * The search box above the lists: one line, hint "Search", a search icon at its end.
+ * Submitting from the keyboard only closes the keyboard. The field draws each key itself;
+ * `onChange` hears the text once that frame has been painted, in a render that a next key cuts
+ * short, so typing stays quick over a long list. A new `key` empties it.
  */
-export function SearchField(props: {
-  value: string;
-  onChange: (text: string) => void;
-  onSubmit?: () => void;
-}) {
-  const { value, onChange, onSubmit } = props;
+export function SearchField(props: { onChange: (text: string) => void; onSubmit?: () => void }) {
+  const { onChange, onSubmit } = props;
+  const reporting = useRef<() => void>(null);
+  useEffect(() => () => reporting.current?.(), []);
+  const typed = (text: string) => {
+    reporting.current?.();
+    reporting.current = afterNextPaint(() => startTransition(() => onChange(text)));
+  };
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     blurActiveElement();
@@ -29,8 +42,8 @@ export function SearchField(props: {
         autoComplete="off"
         autoCorrect="off"
         spellCheck={false}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
+        defaultValue=""
+        onChange={(event) => typed(event.target.value)}
       />
       <IonIcon icon={searchOutline} aria-hidden="true" className="search-field-icon" />
     </form>
@@ -46,16 +59,18 @@ function blurActiveElement(): void {
 export const KEEPS_SEARCH = 'data-keeps-search';
 
 /**
- * The search text of a list screen. `onAreaClick` goes on the list's area: a tap there that
- * lands outside the field and outside the rows closes the keyboard and clears the text, so the
- * field and the filter are emptied together.
+ * The search text of a list screen, for a `SearchField` keyed with `fieldKey`. `onAreaClick`
+ * goes on the list's area: a tap there that lands outside the field and outside the rows closes
+ * the keyboard and clears the text, so the field and the filter are emptied together.
  */
 export function useSearchText() {
   const [text, setText] = useState('');
-  /** Closes the keyboard and empties the field (and the filter). */
+  const [fieldKey, setFieldKey] = useState(0);
+  /** Closes the keyboard and empties the field (a new one) and the filter. */
   const reset = useCallback(() => {
     blurActiveElement();
     setText('');
+    setFieldKey((key) => key + 1);
   }, []);
   const onAreaClick = useCallback(
     (event: MouseEvent) => {
@@ -65,5 +80,5 @@ export function useSearchText() {
     },
     [reset],
   );
-  return { text, setText, onAreaClick, reset };
+  return { text, setText, fieldKey, onAreaClick, reset };
 }

@@ -66,7 +66,7 @@ export function TicketListTab({ look }: { look: ListLook }) {
       <div className="ticket-list" onClick={search.onAreaClick}>
         {tickets.length >= SEARCH_FROM && (
           <div className="ticket-list-search">
-            <SearchField value={search.text} onChange={search.setText} />
+            <SearchField key={search.fieldKey} onChange={search.setText} />
           </div>
         )}
         <div className="ticket-list-area" ref={area}>
