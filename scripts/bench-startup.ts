@@ -19,7 +19,7 @@ export const EMPTY_PAGE = {
   html: '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Empty</title></head><body></body></html>',
 };
 
-const OPENINGS = 5;
+const OPENINGS = 9;
 const TARGET_MS = 100;
 
 /** Lighthouse's "devtools" throttling of a slow 4G phone. */

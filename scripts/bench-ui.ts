@@ -35,12 +35,39 @@ const ROUND_TRIPS = 50;
 const LOOK_MS = 1000;
 const node = process.execPath;
 
-/** The targets: at full speed as before, and on a phone four times slower. */
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+
+/**
+ * The targets: at full speed as before, and on a phone four times slower, where a key may
+ * take one frame more than in the page with one text field only (median to median, worst to
+ * worst), since that page alone already takes about a frame there.
+ */
 const SPEEDS = [
   { rate: 1, name: 'full speed', keyMs: 16, firstRowsMs: 100 },
-  { rate: 4, name: 'CPU slowed 4x', keyMs: 16, productMs: 300, ticketsMs: 300, heapGrowth: 0.1 },
+  { rate: 4, name: 'CPU slowed 4x', productMs: 300, ticketsMs: 300, heapGrowth: 0.1 },
 ] as const;
 type Speed = (typeof SPEEDS)[number];
+
+/** Whether typed `keys` meet the speed's target, against the bare field's `floor`. */
+function keysTarget(
+  speed: Speed,
+  floor: number[],
+): { text: string; met: (keys: number[]) => boolean } {
+  const enough = (keys: number[]) => keys.length === SEARCH.length;
+  if ('keyMs' in speed) {
+    return {
+      text: `within ${speed.keyMs} ms`,
+      met: (keys) => enough(keys) && Math.max(...keys) <= speed.keyMs,
+    };
+  }
+  const medianMs = median(floor) + FRAME_MS;
+  const worstMs = Math.max(...floor) + FRAME_MS;
+  return {
+    text: `within a frame of the floor (median ${ms(medianMs)}, worst ${ms(worstMs)})`,
+    met: (keys) => enough(keys) && median(keys) <= medianMs && Math.max(...keys) <= worstMs,
+  };
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -238,6 +265,14 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * Resolves once the page has asked for the brand list: its request is sent from a worker,
+ * which may start after the first rows are painted.
+ */
+async function askedForBrands(page: Page): Promise<void> {
+  await page.waitForRequest('**/dev1/listbrands');
+}
+
 /** Opens the app again and resolves with its marks once the first rows are painted. */
 async function openHome(page: Page, appUrl: string): Promise<Record<string, number>> {
   await page.goto(appUrl);
@@ -286,12 +321,15 @@ async function benchAt(browser: Browser, appUrl: string, speed: Speed): Promise<
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: speed.rate });
 
     const firstRows: number[] = [];
+    let brandsAsked = Promise.resolve();
     for (let opening = 0; opening < OPENINGS; opening++) {
+      if (opening === OPENINGS - 1) brandsAsked = askedForBrands(page);
       const marks = await openHome(page, appUrl);
       firstRows.push(marks.rowsPainted - marks.handOver);
     }
 
     // Typing starts on a settled home screen, once the late brand list has landed.
+    await brandsAsked;
     await Promise.all(answering);
     const field = page.getByRole('textbox', { name: 'Search' });
     await page.waitForTimeout(LOOK_MS);
@@ -306,7 +344,7 @@ async function benchAt(browser: Browser, appUrl: string, speed: Speed): Promise<
     // The same typing on a new home screen, with the brand list's answer landing mid-word.
     let land = () => {};
     brandsHeld = new Promise<void>((resolve) => (land = resolve));
-    const asked = page.waitForRequest('**/dev1/listbrands');
+    const asked = askedForBrands(page);
     await openHome(page, appUrl);
     await asked;
     brandsHeld = null;
@@ -358,18 +396,11 @@ async function benchAt(browser: Browser, appUrl: string, speed: Speed): Promise<
     console.log(
       `  JS heap after 1 round trip home, product page, home: ${mb(heapFirst)}; after ${ROUND_TRIPS}: ${mb(heapLast)} (${(growth * 100).toFixed(1)} %)`,
     );
+    const keysMeet = keysTarget(speed, floor);
     const results = [
-      meets(
-        `keystrokes within ${speed.keyMs} ms`,
-        keys.length === SEARCH.length && worstKey <= speed.keyMs,
-      ),
+      meets(`keystrokes ${keysMeet.text}`, keysMeet.met(keys)),
+      meets(`keystrokes while the answer lands ${keysMeet.text}`, keysMeet.met(landing)),
     ];
-    results.push(
-      meets(
-        `keystrokes within ${speed.keyMs} ms while the answer lands`,
-        landing.length === SEARCH.length && Math.max(...landing) <= speed.keyMs,
-      ),
-    );
     if ('firstRowsMs' in speed) {
       const ok = Math.max(...firstRows) <= speed.firstRowsMs;
       results.push(meets(`first rows within ${speed.firstRowsMs} ms`, ok));

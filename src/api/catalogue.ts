@@ -4,7 +4,7 @@ import { cache, preferences } from '../storage';
 import { typingPaused } from '../ui/typingPause';
 import { asList, asRecord, cachedFor, writeFor } from './cachedAnswers';
 import { replaceList } from './lists';
-import { AnswerError, debug, decodeObject, items, post } from './transport';
+import { AnswerError, debug, decodeObject, items, post, postReadOffThread } from './transport';
 
 /** The brands of the last `listBrands`; null when none are cached. */
 export function cachedBrands(): BrandRecord[] | null {
@@ -44,10 +44,10 @@ export function listBrands(): Promise<BrandRecord[] | null> {
 
 async function fetchBrands(): Promise<void> {
   try {
-    const answer = await post('listbrands');
+    const answer = await postReadOffThread('listbrands');
     if (answer.status !== 200) return debug(`listbrands: status ${answer.status}`);
-    // The list is long: it is decoded and stored once the user is not typing (the brand
-    // search), and the cached list stays on screen until then.
+    // The list is long: it is read in a worker, then decoded and stored once the user is not
+    // typing (the brand search); the cached list stays on screen until then.
     await typingPaused();
     const body = await decodeObject(answer);
     const list = items(body, isBrand, true);

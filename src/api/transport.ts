@@ -1,5 +1,6 @@
 import type { BodilessEndpoint, JsonEndpoint, RequestBodies } from '../../contract/requests';
 import { unlessAborted } from '../platform/deadline';
+import { sendOffThread, type OffThreadRequest } from './offThread';
 import { fittingItems, isObject } from '../recordChecks';
 import type { StatusAnswer } from '../records';
 import { preferences } from '../storage';
@@ -50,7 +51,45 @@ export function post<E extends JsonEndpoint>(
   form?: BodyForm,
 ): Promise<Answer>;
 export async function post(path: string, body?: object, form: BodyForm = 'json'): Promise<Answer> {
-  const deadline = AbortSignal.timeout(config.timeoutMs ?? 30_000);
+  const deadline = requestDeadline();
+  const request = await prepare(path, body, form, deadline);
+  const response = await fetch(request.url, { ...request.init, signal: deadline });
+  noticeRefusal(response.status);
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    text: () => unlessAborted(response.text(), deadline),
+  };
+}
+
+/**
+ * `post` for an endpoint with a long answer: the answer streams in and is read in a worker,
+ * so the main thread stays free for the user's keys until the caller decodes it.
+ */
+export async function postReadOffThread(path: BodilessEndpoint): Promise<Answer> {
+  const deadline = requestDeadline();
+  const request = await prepare(path, undefined, 'json', deadline);
+  const onMainThread = async () => {
+    const response = await fetch(request.url, { ...request.init, signal: deadline });
+    const text = await response.text();
+    return { status: response.status, statusText: response.statusText, text };
+  };
+  const read = await unlessAborted(sendOffThread(request, deadline, onMainThread), deadline);
+  noticeRefusal(read.status);
+  return { status: read.status, statusText: read.statusText, text: async () => read.text };
+}
+
+function requestDeadline(): AbortSignal {
+  return AbortSignal.timeout(config.timeoutMs ?? 30_000);
+}
+
+/** The request's address, headers and body, with the caller's token if one is signed in. */
+async function prepare(
+  path: string,
+  body: object | undefined,
+  form: BodyForm,
+  deadline: AbortSignal,
+): Promise<OffThreadRequest> {
   const headers: Record<string, string> = {};
   const token = await unlessAborted(config.idToken(), deadline);
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -58,20 +97,15 @@ export async function post(path: string, body?: object, form: BodyForm = 'json')
     headers['Content-Type'] =
       form === 'json' ? 'application/json; charset=utf-8' : 'application/json';
   }
-  const response = await fetch(`${config.baseUrl}/${path}`, {
-    method: 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: deadline,
-  });
-  if (response.status === 401 && preferences.getBool('isSignedIn') === true) {
-    config.onSessionLost?.();
-  }
   return {
-    status: response.status,
-    statusText: response.statusText,
-    text: () => unlessAborted(response.text(), deadline),
+    url: `${config.baseUrl}/${path}`,
+    init: { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) },
   };
+}
+
+/** A refusal (401) while the app believes it is signed in means the sign-in session is gone. */
+function noticeRefusal(status: number): void {
+  if (status === 401 && preferences.getBool('isSignedIn') === true) config.onSessionLost?.();
 }
 
 export class AnswerError extends Error {
