@@ -17,8 +17,8 @@ import { median } from './median';
  * cache and every API request answered locally (the brand list's own request late, so the rows
  * come from the cache). At each speed it prints: the time from the home screen's hand-over to
  * the first painted rows; for each key of a typed search the time from the key event to the
- * next painted frame, once on a settled home screen and once with the brand list's answer
- * landing between two keys; the time from a tap on a category to the product page's painted
+ * next painted frame (the median of three rounds), on a settled home screen and with the brand
+ * list's answer landing between two keys; the time from a tap on a category to the product page's painted
  * tabs; from a tap on the menu to the painted rows of the ticket lists (200 tickets); and the JS
  * heap after 50 round trips home, product page, home against the heap after the first. Beside
  * the typing it prints the same keys in a page with one text field only: what a key costs this
@@ -26,6 +26,8 @@ import { median } from './median';
  */
 const OPENINGS = 3;
 const SEARCH = 'brand 1';
+/** The typing is measured this many times; each key's figure is the median of its rounds. */
+const TYPING_ROUNDS = 3;
 const TICKET_OPENINGS = 5;
 const ROUND_TRIPS = 50;
 /**
@@ -193,13 +195,34 @@ async function bareFieldKeys(browser: Browser, rate: number): Promise<number[]> 
         afterPaint(() => benchKeys.push(performance.now() - started));
       }, true);</script>`,
     );
-    await page.getByRole('textbox', { name: 'Search' }).click();
-    await page.keyboard.type(SEARCH, { delay: 120 });
-    await page.waitForTimeout(300);
-    return await page.evaluate(() => [...(window as unknown as Bench).benchKeys]);
+    return await typeRounds(page, page.getByRole('textbox', { name: 'Search' }));
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Types the search into `field` a key every 120 ms, `TYPING_ROUNDS` times from an empty field;
+ * resolves with each key's median time to its painted frame.
+ */
+async function typeRounds(page: Page, field: Locator): Promise<number[]> {
+  const rounds: number[][] = [];
+  for (let round = 0; round < TYPING_ROUNDS; round++) {
+    await field.fill('');
+    await page.waitForTimeout(500);
+    await field.tap();
+    await page.evaluate(() => ((window as unknown as Bench).benchKeys.length = 0));
+    await page.keyboard.type(SEARCH, { delay: 120 });
+    await page.waitForTimeout(300);
+    rounds.push(await page.evaluate(() => [...(window as unknown as Bench).benchKeys]));
+  }
+  return medianPerKey(rounds);
+}
+
+/** Each key's median over the rounds; as long as the shortest round. */
+function medianPerKey(rounds: number[][]): number[] {
+  const keys = Math.min(...rounds.map((round) => round.length));
+  return Array.from({ length: keys }, (_, key) => median(rounds.map((round) => round[key])));
 }
 
 /** The typed search's key after which the held brand list is answered. */
@@ -211,7 +234,7 @@ const LANDS_AFTER = 3;
  * painted frame.
  */
 async function typeWhileLanding(page: Page, field: Locator, land: () => void): Promise<number[]> {
-  await field.click();
+  await field.tap();
   await page.evaluate(() => ((window as unknown as Bench).benchKeys.length = 0));
   for (const [index, key] of [...SEARCH].entries()) {
     await page.keyboard.press(key);
@@ -333,23 +356,23 @@ async function benchAt(browser: Browser, appUrl: string, speed: Speed): Promise<
     await Promise.all(answering);
     const field = page.getByRole('textbox', { name: 'Search' });
     await page.waitForTimeout(LOOK_MS);
-    await field.click();
-    await page.evaluate(() => ((window as unknown as Bench).benchKeys.length = 0));
-    await page.keyboard.type(SEARCH, { delay: 120 });
-    await page.waitForTimeout(300);
-    const keys = await page.evaluate(() => [...(window as unknown as Bench).benchKeys]);
+    const keys = await typeRounds(page, field);
     const shown = await page.locator(AT.brandRow).count();
     const floor = await bareFieldKeys(browser, speed.rate);
 
     // The same typing on a new home screen, with the brand list's answer landing mid-word.
-    let land = () => {};
-    brandsHeld = new Promise<void>((resolve) => (land = resolve));
-    const asked = askedForBrands(page);
-    await openHome(page, appUrl);
-    await asked;
-    brandsHeld = null;
-    await page.waitForTimeout(LOOK_MS);
-    const landing = await typeWhileLanding(page, field, land);
+    const landingRounds: number[][] = [];
+    for (let round = 0; round < TYPING_ROUNDS; round++) {
+      let land = () => {};
+      brandsHeld = new Promise<void>((resolve) => (land = resolve));
+      const asked = askedForBrands(page);
+      await openHome(page, appUrl);
+      await asked;
+      brandsHeld = null;
+      await page.waitForTimeout(LOOK_MS);
+      landingRounds.push(await typeWhileLanding(page, field, land));
+    }
+    const landing = medianPerKey(landingRounds);
 
     await openHome(page, appUrl);
     const tickets: number[] = [];
@@ -380,7 +403,7 @@ async function benchAt(browser: Browser, appUrl: string, speed: Speed): Promise<
     console.log(
       `  typing "${SEARCH}": ${keys.length} keys, key event to next painted frame: median ${ms(median(keys))}, worst ${ms(worstKey)}`,
     );
-    console.log(`  each key: ${keys.map(ms).join(', ')}`);
+    console.log(`  each key (median of ${TYPING_ROUNDS} rounds): ${keys.map(ms).join(', ')}`);
     console.log(
       `  the same keys in a page with one text field only (the floor): median ${ms(median(floor))}, worst ${ms(Math.max(...floor))}`,
     );
@@ -388,7 +411,7 @@ async function benchAt(browser: Browser, appUrl: string, speed: Speed): Promise<
     console.log(
       `  the same keys with the ${BRAND_COUNT}-brand answer landing after key ${LANDS_AFTER}: median ${ms(median(landing))}, worst ${ms(Math.max(...landing))}`,
     );
-    console.log(`  each key: ${landing.map(ms).join(', ')}`);
+    console.log(`  each key (median of ${TYPING_ROUNDS} rounds): ${landing.map(ms).join(', ')}`);
     console.log(`  product page, tap on a category to its painted tabs: ${spread(products)}`);
     console.log(
       `  ticket lists (${TICKET_COUNT} tickets), tap on the menu to painted rows: ${spread(tickets)}`,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { distanceText } from './distance';
 import { whatsappChatUrl, thumbnailUrl, dialUrl, mailUrl } from './links';
-import { countLabel, matchesSearch, sortByCharCode } from './lists';
+import { countLabel, rowsMatching, searchKey, sortByCharCode } from './lists';
 import { tabSet } from './tabSet';
 import { formatTimings } from './timings';
 
@@ -17,10 +17,12 @@ describe('rows', () => {
   });
 
   test('search ignores letter case both ways; empty text matches everything', () => {
-    expect(matchesSearch('TESSAVIN', 'sav')).toBe(true);
-    expect(matchesSearch('kurvessa', 'KUR')).toBe(true);
-    expect(matchesSearch('Vandrosk', 'x')).toBe(false);
-    expect(matchesSearch('Vandrosk', '')).toBe(true);
+    const names = ['TESSAVIN', 'kurvessa', 'Vandrosk'];
+    const rows = (search: string) => rowsMatching(names, names.map(searchKey), search);
+    expect(rows('sav')).toEqual(['TESSAVIN']);
+    expect(rows('KUR')).toEqual(['kurvessa']);
+    expect(rows('x')).toEqual([]);
+    expect(rows('')).toBe(names);
   });
 
   test('sorting by character code puts capitals first, in place', () => {

@@ -3,9 +3,18 @@ export function countLabel(count: number, noun: string): string {
   return `${count} ${noun}${count === 1 ? '' : 's'}`;
 }
 
-/** Whether a row's name holds the search text, ignoring letter case; empty text matches all. */
-export function matchesSearch(name: unknown, search: string): boolean {
-  return String(name).toUpperCase().includes(search.toUpperCase());
+/** A name as the search compares it: its text in capitals, so that letter case is ignored. */
+export function searchKey(name: unknown): string {
+  return String(name).toUpperCase();
+}
+
+/**
+ * The rows whose name (its `searchKey`, at the same place in `keys`) holds the search text;
+ * empty text keeps the list as it is.
+ */
+export function rowsMatching<T>(list: T[], keys: string[], search: string): T[] {
+  const query = searchKey(search);
+  return query === '' ? list : list.filter((_, index) => keys[index].includes(query));
 }
 
 /**

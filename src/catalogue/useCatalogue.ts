@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { getCatalogDetails } from '../api/catalogue';
 import type { CatalogueDetails, Identifier } from '../records';
 import { useFetched } from '../ui/useFetched';
-import { matchesSearch, sortByCharCode } from './lists';
+import { rowsMatching, searchKey, sortByCharCode } from './lists';
 
 /**
  * The list of an inner screen, fetched for `subject` (`load` resolves to what the cache holds
@@ -35,15 +35,13 @@ export function useCatalogueDetails(
 
 /**
  * The records of `list` whose name (`nameOf`, a function that stays the same) holds the search
- * text.
+ * text. The names are put in search form once per list, not at each key.
  */
 export function useSearchRows<T>(
   list: T[] | null,
   text: string,
   nameOf: (item: T) => unknown,
 ): T[] | null {
-  return useMemo(
-    () => list?.filter((item) => matchesSearch(nameOf(item), text)) ?? null,
-    [list, text, nameOf],
-  );
+  const keys = useMemo(() => list?.map((item) => searchKey(nameOf(item))) ?? [], [list, nameOf]);
+  return useMemo(() => list && rowsMatching(list, keys, text), [list, keys, text]);
 }
