@@ -18,11 +18,12 @@ import { median } from './median';
  * come from the cache). At each speed it prints: the time from the home screen's hand-over to
  * the first painted rows; for each key of a typed search the time from the key event to the
  * next painted frame (the median of three rounds), on a settled home screen and with the brand
- * list's answer landing between two keys; the time from a tap on a category to the product page's painted
- * tabs; from a tap on the menu to the painted rows of the ticket lists (200 tickets); and the JS
- * heap after 50 round trips home, product page, home against the heap after the first. Beside
- * the typing it prints the same keys in a page with one text field only: what a key costs this
- * machine at that speed whatever the app does. `--strict` makes a missed target fail the run.
+ * list's answer landing between two keys; the time from a tap on a category to the product
+ * page's painted tabs; from a tap on the menu to the painted rows of the ticket lists (200
+ * tickets); and the JS heap after 50 round trips home, product page, home against the heap
+ * after the first. Beside the typing it prints the same keys in a page with one text field
+ * only: what a key costs this machine at that speed whatever the app does. `--strict` makes a
+ * missed target fail the run.
  */
 const OPENINGS = 3;
 const SEARCH = 'brand 1';
