@@ -37,9 +37,7 @@ export const isCategory = (value: unknown): value is CategoryRecord =>
   isObject(value) && typeof value.category_name === 'string';
 
 export const isTicket = (value: unknown): value is TicketRecord =>
-  isObject(value) &&
-  (typeof value.ticket_id === 'string' ||
-    (typeof value.ticket_id === 'number' && Number.isFinite(value.ticket_id)));
+  isObject(value) && identifierText(value.ticket_id) !== null;
 
 export const isNotification = (value: unknown): value is NotificationRecord => isObject(value);
 

@@ -11,14 +11,15 @@ export interface OffThreadRequest {
   init: { method: 'POST'; headers: Record<string, string>; body?: string };
 }
 
-export type OffThreadAnswer =
-  { status: number; statusText: string; text: string } | { failure: string };
-
+/** An answer read whole: its status and its text. */
 export interface ReadAnswer {
   status: number;
   statusText: string;
   text: string;
 }
+
+/** What the worker posts back: the answer, or why the request failed. */
+export type OffThreadAnswer = ReadAnswer | { failure: string };
 
 /**
  * Sends `request` from a worker and resolves with its status and whole text. Settles once:
