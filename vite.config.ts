@@ -219,16 +219,40 @@ export default defineConfig({
     },
   },
   test: {
-    include: [
-      'src/**/*.test.{ts,tsx}',
-      'server/**/*.test.ts',
-      'contract/**/*.test.ts',
-      'scripts/**/*.test.ts',
-      'deploy/**/*.test.ts',
-    ],
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 30000,
     onConsoleLog: (log) => !log.startsWith('[api]'),
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'server/**/*.test.ts',
+            'contract/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'deploy/**/*.test.ts',
+          ],
+        },
+      },
+      // The service's suites once more on the DynamoDB engine, when the test command has started
+      // DynamoDB Local; the SQLite engine's own tests stay in the first run.
+      ...(process.env.QUELLIX_TEST_DYNAMODB_ENDPOINT
+        ? [
+            {
+              test: {
+                name: 'dynamodb',
+                include: ['server/**/*.test.ts'],
+                exclude: ['server/store/sqlite/**', 'server/answer-cache.test.ts'],
+                env: {
+                  QUELLIX_STORE: 'dynamodb',
+                  DYNAMODB_ENDPOINT: process.env.QUELLIX_TEST_DYNAMODB_ENDPOINT,
+                },
+              },
+            },
+          ]
+        : []),
+    ],
   },
 });

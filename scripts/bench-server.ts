@@ -12,8 +12,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from '../server/db';
-import { createServices } from '../server/services';
+import { openSqliteStore } from '../server/store/sqlite';
 import { signInWithPhone } from '../test/support/emulator';
 import { startEmulator } from './stack';
 import { median } from './median';
@@ -88,23 +87,22 @@ http.createServer((request, response) => {
 `;
 
 async function seedTickets(dataDir: string, userId: string): Promise<void> {
-  const db = openDatabase(dataDir);
-  const { lifecycle } = createServices(db, () => '');
-  db.transaction(() => {
-    for (let i = 0; i < TICKETS; i++) {
-      lifecycle.raise(userId, {
-        ...PRODUCTS[i % PRODUCTS.length]!,
-        ticket_description: `Bench ticket ${i}: the appliance makes a loud noise when started`,
-        ticket_attachments: [`http://127.0.0.1:8787/s3/quellix-attachments//bench-${i}-IMG_1.jpg`],
-        user_lat: '12.9716',
-        user_long: '77.5946',
-        user_address: 'No. 3, Brigade Road, Ashok Nagar, Bengaluru, Karnataka 560025',
-        user_address_type: 'Home',
-        saveAddress: false,
-      });
-    }
-  })();
-  db.close();
+  const store = openSqliteStore(dataDir, () => '');
+  for (let i = 0; i < TICKETS; i++) {
+    const ticketId = await store.raiseTicket(userId, {
+      ...PRODUCTS[i % PRODUCTS.length]!,
+      ticket_description: `Bench ticket ${i}: the appliance makes a loud noise when started`,
+      ticket_attachments: [`http://127.0.0.1:8787/s3/quellix-attachments//bench-${i}-IMG_1.jpg`],
+      user_lat: '12.9716',
+      user_long: '77.5946',
+      user_address: 'No. 3, Brigade Road, Ashok Nagar, Bengaluru, Karnataka 560025',
+      user_address_type: 'Home',
+      saveAddress: false,
+    });
+    // All but the last ten closed: the open ones stay within the account's bound.
+    if (i < TICKETS - 10) await store.changeTicketStatus(ticketId, 'CLOSED');
+  }
+  await store.close();
 }
 
 interface Endpoint {

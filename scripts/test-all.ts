@@ -11,6 +11,7 @@ import {
   waitForPort,
   type Service,
 } from './stack';
+import { DYNAMODB_LOCAL_ENDPOINT, startDynamoLocal } from './dynamo-local';
 import {
   addSummary,
   closingLines,
@@ -46,7 +47,10 @@ async function vitest(config: string | null, report: string, label: string): Pro
   args.push(`--outputFile.json=${report}`);
   if (config) args.push('--config', config);
   args.push(...filters);
-  const code = await run(process.execPath, args, { FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST });
+  const code = await run(process.execPath, args, {
+    FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+    QUELLIX_TEST_DYNAMODB_ENDPOINT: DYNAMODB_LOCAL_ENDPOINT,
+  });
   return summarize(readReport(report), code, label);
 }
 
@@ -99,7 +103,11 @@ try {
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
   services.push(await startEmulator());
-  if (only !== 'e2e') addSummary(total, await vitest(null, join(work, 'unit.json'), 'unit tests'));
+  if (only !== 'e2e') {
+    // The service's suites run on both engines: SQLite, and DynamoDB on DynamoDB Local.
+    services.push(await startDynamoLocal());
+    addSummary(total, await vitest(null, join(work, 'unit.json'), 'unit tests'));
+  }
   if (only !== 'unit') addSummary(total, await browserJourneys());
 } catch (error) {
   addSummary(total, failure(error instanceof Error ? error.message : String(error)));

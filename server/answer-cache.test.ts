@@ -5,7 +5,8 @@ import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAnswerCache } from './answer-cache';
-import { openDatabase, type Db } from './db';
+import { openDatabase, type Db } from './store/sqlite/db';
+import { createSqliteStore } from './store/sqlite';
 import { MAX_LENGTH } from './limits';
 import { newUser, startTestServer, type TestServer } from '../test/support/localService';
 
@@ -19,6 +20,9 @@ function heapMiB(): number {
   return process.memoryUsage().heapUsed / (1024 * 1024);
 }
 
+/** The SQLite engine's account of changes to `db`. */
+const generationOf = (db: Db) => createSqliteStore(db, () => '').generation;
+
 describe('the answer cache', () => {
   let dataDir: string;
   let db: Db;
@@ -31,10 +35,10 @@ describe('the answer cache', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('keeps a bounded number of bounded answers under 1,000 distinct keys', () => {
-    const answers = createAnswerCache(db);
+  it('keeps a bounded number of bounded answers under 1,000 distinct keys', async () => {
+    const answers = createAnswerCache(generationOf(db));
     const body = 'x'.repeat(256 * 1024);
-    for (let i = 0; i < 1000; i++) answers.get(`brands-of:CAT-${i}`, () => body);
+    for (let i = 0; i < 1000; i++) await answers.get(`brands-of:CAT-${i}`, async () => body);
     const { entries, bytes } = answers.size();
     expect(entries).toBeLessThanOrEqual(256);
     expect(bytes).toBeLessThanOrEqual(32 * 1024 * 1024);
@@ -44,36 +48,36 @@ describe('the answer cache', () => {
   it.each([
     ['a key longer than a kept one', 'k'.repeat(300), () => 'small'],
     ['an answer larger than a kept one', 'big', () => 'x'.repeat(9 * 1024 * 1024)],
-  ])('builds %s afresh each time', (_, key, build) => {
-    const answers = createAnswerCache(db);
+  ])('builds %s afresh each time', async (_, key, build) => {
+    const answers = createAnswerCache(generationOf(db));
     let builds = 0;
-    const counted = () => (builds++, build());
-    answers.get(key, counted);
-    answers.get(key, counted);
+    const counted = async () => (builds++, build());
+    await answers.get(key, counted);
+    await answers.get(key, counted);
     expect(builds).toBe(2);
     expect(answers.size()).toEqual({ entries: 0, bytes: 0 });
   });
 
-  it('builds an answer again once the database has changed', () => {
-    const answers = createAnswerCache(db);
+  it('builds an answer again once the database has changed', async () => {
+    const answers = createAnswerCache(generationOf(db));
     let builds = 0;
-    const build = () => String(++builds);
-    expect(answers.get('k', build).toString()).toBe('1');
-    expect(answers.get('k', build).toString()).toBe('1');
+    const build = async () => String(++builds);
+    expect((await answers.get('k', build)).toString()).toBe('1');
+    expect((await answers.get('k', build)).toString()).toBe('1');
     db.exec("INSERT OR IGNORE INTO countries (iso_code) VALUES ('ZZ')");
-    expect(answers.get('k', build).toString()).toBe('2');
+    expect((await answers.get('k', build)).toString()).toBe('2');
   });
 
   it('builds an answer again from the next turn after another connection commits', async () => {
-    const answers = createAnswerCache(db);
+    const answers = createAnswerCache(generationOf(db));
     let builds = 0;
-    const build = () => String(++builds);
-    expect(answers.get('k', build).toString()).toBe('1');
+    const build = async () => String(++builds);
+    expect((await answers.get('k', build)).toString()).toBe('1');
     const other = openDatabase(dataDir);
     other.exec("INSERT OR IGNORE INTO countries (iso_code) VALUES ('ZY')");
     other.close();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(answers.get('k', build).toString()).toBe('2');
+    expect((await answers.get('k', build)).toString()).toBe('2');
   });
 });
 

@@ -1,5 +1,3 @@
-import { otherCommitsOncePerTurn, type Db } from './db';
-
 const MAX_ENTRIES = 256;
 /** Longest key worth keeping; an answer under a longer one is built afresh each time. */
 const MAX_KEY_LENGTH = 256;
@@ -15,14 +13,12 @@ const MAX_ENTRY_BYTES = 8 * 1024 * 1024;
 const MAX_TEXT_BYTES = 64 * 1024;
 
 /**
- * Serialised answers kept until the database changes. A change is seen through two SQLite
- * counters: `total_changes()` for this connection's writes, at once, and `data_version` for
- * commits of other connections (the operator command, the seed script), from the next turn of
- * the event loop on, so no write path has to remember to invalidate anything. Keys, entries and their total size are bounded, so many distinct
+ * Serialised answers kept until the stored data changes, as the store's `generation` tells, so
+ * no write path has to remember to invalidate anything. A store that cannot tell keeps nothing:
+ * every answer is built afresh. Keys, entries and their total size are bounded, so many distinct
  * requests cannot grow the service.
  */
-export function createAnswerCache(db: Db) {
-  const generation = databaseGeneration(db);
+export function createAnswerCache(generation: (() => string) | undefined) {
   const entries = new Map<string, { generation: string; body: string | Buffer; bytes: number }>();
   let totalBytes = 0;
 
@@ -34,8 +30,9 @@ export function createAnswerCache(db: Db) {
   };
 
   return {
-    /** The answer stored under `key`, built afresh when the database has changed since. */
-    get(key: string, build: () => string): string | Buffer {
+    /** The answer stored under `key`, built afresh when the data has changed since. */
+    async get(key: string, build: () => Promise<string>): Promise<string | Buffer> {
+      if (!generation) return encoded(await build());
       const current = generation();
       const hit = entries.get(key);
       if (hit && hit.generation === current) {
@@ -44,9 +41,11 @@ export function createAnswerCache(db: Db) {
         entries.set(key, hit);
         return hit.body;
       }
-      const text = build();
+      const text = await build();
+      const body = encoded(text);
       const bytes = Buffer.byteLength(text);
-      const body = bytes > MAX_TEXT_BYTES ? Buffer.from(text) : text;
+      // Another request may have built it meanwhile, or the data changed while this one was.
+      if (generation() !== current) return body;
       drop(key);
       if (key.length > MAX_KEY_LENGTH || bytes > MAX_ENTRY_BYTES) return body;
       while (
@@ -64,14 +63,9 @@ export function createAnswerCache(db: Db) {
   };
 }
 
-/**
- * A value that changes whenever the database has: at once for this connection's writes
- * (`total_changes()`), and from the next turn of the event loop for other connections' commits.
- */
-function databaseGeneration(db: Db): () => string {
-  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
-  const otherCommits = otherCommitsOncePerTurn(db);
-  return () => `${otherCommits()}:${ownChanges.get()!}`;
+/** Large answers are kept encoded, so that they are not encoded again at every request. */
+function encoded(text: string): string | Buffer {
+  return Buffer.byteLength(text) > MAX_TEXT_BYTES ? Buffer.from(text) : text;
 }
 
 export type AnswerCache = ReturnType<typeof createAnswerCache>;

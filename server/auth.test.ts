@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { getApps } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { startServer } from './index';
 import { refreshIdToken } from '../test/support/emulator';
 import {
@@ -7,6 +9,7 @@ import {
   startTestServer,
   type TestServer,
   type TestUser,
+  testStore,
 } from '../test/support/localService';
 
 let server: TestServer;
@@ -47,7 +50,7 @@ describe('a deleted account', () => {
     ['presign_upload', () => ({ file_name: 'IMG_1.jpg', content_length: 10 })],
   ];
 
-  it('refuses every request with its cached token, and any token of its session', async () => {
+  it('refuses every request with its cached token, and leaves Firebase Authentication', async () => {
     const user = await newUser(server);
     for (const [endpoint, body] of requests) {
       expect((await user.call(endpoint, body(user))).status).not.toBe(401);
@@ -62,9 +65,12 @@ describe('a deleted account', () => {
         'Unauthorized',
       ]);
     }
-    // The emulator still hands out ID tokens for a revoked session; they carry its sign-in time.
-    const refreshed = await refreshIdToken(user.refreshToken);
-    expect((await callApi(server, 'listbrands', { token: refreshed })).status).toBe(401);
+    // The Firebase user is gone: its session gives no new token, and its number is unknown.
+    await expect(refreshIdToken(user.refreshToken)).rejects.toThrow(/400/);
+    const firebase = getAuth(getApps()[0]!);
+    await expect(firebase.getUserByPhoneNumber(`+91${user.phone10}`)).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
   });
 
   it('stays refused by a service that never saw it deleted', async () => {
@@ -73,7 +79,11 @@ describe('a deleted account', () => {
     await sleep(1100);
     expect((await user.call('delete_user', { user_id: user.userId })).status).toBe(200);
 
-    const other = await startServer({ port: 0, dataDir: server.dataDir });
+    const other = await startServer({
+      port: 0,
+      dataDir: server.dataDir,
+      store: testStore(server.dataDir),
+    });
     try {
       const answer = await callApi(other, 'listbrands', { token: user.token });
       expect(answer.status).toBe(401);

@@ -15,10 +15,11 @@ export interface TokenVerifier {
   /** The caller of a token that is verified and still trusted, known without waiting; else undefined. */
   trusted(authorizationHeader: string | undefined): Caller | undefined;
   /**
-   * Ends every session of a Firebase user: tokens issued so far are refused from now on, here
-   * at once and by Firebase (its refresh tokens are revoked).
+   * Ends every session of a Firebase user and deletes the user from Firebase Authentication:
+   * tokens issued so far are refused from now on, here at once and by Firebase, and the phone
+   * number is no longer known there.
    */
-  revoke(uid: string): Promise<void>;
+  removeUser(uid: string): Promise<void>;
 }
 
 /** How long a verified token is trusted before Firebase is asked again. */
@@ -84,19 +85,33 @@ export function createTokenVerifier(projectId: string): TokenVerifier {
       return token === undefined ? undefined : trustedEntry(token)?.caller;
     },
 
-    async revoke(uid) {
+    async removeUser(uid) {
       revokedAt.delete(uid);
       if (revokedAt.size >= MAX_REVOKED_USERS) revokedAt.delete(revokedAt.keys().next().value!);
       revokedAt.set(uid, Math.floor(Date.now() / 1000));
       for (const [token, entry] of cache) if (entry.caller.uid === uid) cache.delete(token);
-      try {
-        await auth.revokeRefreshTokens(uid);
-      } catch (error) {
-        // A Firebase account that is already gone has no session left to end.
-        if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
-      }
+      await retried(async () => {
+        try {
+          await auth.deleteUser(uid);
+        } catch (error) {
+          // A Firebase account that is already gone has nothing left to remove.
+          if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
+        }
+      });
     },
   };
+}
+
+/** Runs `attempt` until it succeeds, waiting longer after each failure; the last failure is thrown. */
+async function retried(attempt: () => Promise<void>, attempts = 5): Promise<void> {
+  for (let i = 1; ; i++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (i >= attempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** i));
+    }
+  }
 }
 
 function firebaseApp(projectId: string): App {

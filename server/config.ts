@@ -13,6 +13,10 @@ export interface ServiceConfig {
   objectStore: ObjectStoreConfig;
 }
 
+/** Which engine keeps the data: SQLite in `dataDir`, or a DynamoDB table. */
+export type StoreConfig =
+  { engine: 'sqlite' } | { engine: 'dynamodb'; table: string; endpoint: string | undefined };
+
 export interface ObjectStoreConfig {
   bucket: string;
   region: string;
@@ -48,6 +52,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       maxObjectBytes: Number(env.LOCAL_S3_MAX_OBJECT_BYTES ?? 100 * 1024 * 1024),
     },
   };
+}
+
+/**
+ * `QUELLIX_STORE`: "sqlite" (the default) or "dynamodb", which takes the table's name from
+ * `DYNAMODB_TABLE` and a local engine's address from `DYNAMODB_ENDPOINT`; credentials and region
+ * come from the AWS SDK's usual environment.
+ */
+export function loadStoreConfig(env: NodeJS.ProcessEnv = process.env): StoreConfig {
+  const engine = env.QUELLIX_STORE ?? 'sqlite';
+  if (engine === 'sqlite') return { engine };
+  if (engine !== 'dynamodb') {
+    throw new Error(`QUELLIX_STORE must be "sqlite" or "dynamodb", got "${engine}"`);
+  }
+  const table = env.DYNAMODB_TABLE;
+  if (!table) throw new Error('QUELLIX_STORE=dynamodb needs DYNAMODB_TABLE, the table name');
+  return { engine, table, endpoint: env.DYNAMODB_ENDPOINT || undefined };
 }
 
 /**

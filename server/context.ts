@@ -1,14 +1,16 @@
 import type { AnswerCache } from './answer-cache';
 import type { TokenVerifier } from './auth';
 import type { ServiceConfig } from './config';
-import type { Services } from './services';
+import type { Store } from './store/store';
 
 /** Everything a route needs, built once per running service. */
-export interface ServiceContext extends Services {
+export interface ServiceContext {
   config: ServiceConfig;
   /** Checks the callers' ID tokens and ends the sessions of deleted accounts. */
   tokens: TokenVerifier;
-  /** Serialised answers, rebuilt whenever the database has changed. */
+  /** The service's data. */
+  store: Store;
+  /** Serialised answers, rebuilt whenever the data has changed. */
   answers: AnswerCache;
   /** The service's own base URL, e.g. "http://127.0.0.1:8787". */
   publicUrl(): string;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isLoopbackHost } from './config';
 import { startServer } from './index';
-import { callApi, newUser } from '../test/support/localService';
+import { callApi, newUser, testStore } from '../test/support/localService';
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const hostVariable = process.env.HOST;
@@ -32,7 +32,7 @@ describe('startServer', () => {
     delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-noemu-'));
     try {
-      await expect(startServer({ port: 0, dataDir })).rejects.toThrow(
+      await expect(startServer({ port: 0, dataDir, store: testStore(dataDir) })).rejects.toThrow(
         /FIREBASE_AUTH_EMULATOR_HOST/,
       );
     } finally {
@@ -49,7 +49,9 @@ describe('startServer', () => {
           /not a loopback address[\s\S]*adb reverse tcp:8787 tcp:8787/,
         );
         process.env.HOST = host;
-        await expect(startServer({ port: 0, dataDir })).rejects.toThrow(/HOST/);
+        await expect(startServer({ port: 0, dataDir, store: testStore(dataDir) })).rejects.toThrow(
+          /HOST/,
+        );
       } finally {
         fs.rmSync(dataDir, { recursive: true, force: true });
       }
@@ -66,13 +68,13 @@ describe('startServer', () => {
   it('keeps users and tickets across restarts and seeds the catalogue only once', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-restart-'));
     try {
-      const first = await startServer({ port: 0, dataDir });
+      const first = await startServer({ port: 0, dataDir, store: testStore(dataDir) });
       const user = await newUser(first);
       const brands = (await user.call('listbrands')).json.data.items.length;
       await fetch(`${first.url}/media/diy-filter-cleaning.mp4`); // left streaming on purpose
       await first.close();
 
-      const second = await startServer({ port: 0, dataDir });
+      const second = await startServer({ port: 0, dataDir, store: testStore(dataDir) });
       const call = (endpoint: string, body?: unknown) =>
         callApi(second, endpoint, { token: user.token, body });
       try {
@@ -93,6 +95,7 @@ describe('startServer', () => {
     const server = await startServer({
       port: 0,
       dataDir,
+      store: testStore(dataDir),
       appOrigin: 'http://127.0.0.1:5173, capacitor://localhost',
     });
     try {

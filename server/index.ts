@@ -3,11 +3,17 @@ import type { AddressInfo } from 'node:net';
 import { createAnswerCache } from './answer-cache';
 import { buildApp } from './app';
 import { createTokenVerifier } from './auth';
-import { loadConfig, OBJECT_STORE_PREFIX, requireLoopbackHost, type ServiceConfig } from './config';
+import {
+  loadConfig,
+  loadStoreConfig,
+  OBJECT_STORE_PREFIX,
+  requireLoopbackHost,
+  type ServiceConfig,
+  type StoreConfig,
+} from './config';
 import type { ServiceContext } from './context';
-import { openDatabase } from './db';
-import { isCatalogueEmpty, seedCatalogue } from './seed/catalogue';
-import { createServices } from './services';
+import { demoCatalogue } from './seed/catalogue';
+import { openStore } from './store/open';
 
 export interface StartOptions {
   port?: number;
@@ -15,12 +21,14 @@ export interface StartOptions {
   host?: string;
   dataDir?: string;
   appOrigin?: string;
-  /** Seed the demo catalogue when the database has none (default true). */
+  /** Seed the demo catalogue when the store has none (default: on a local engine). */
   seed?: boolean;
   /** Log level for stdout, e.g. "info" to log every request (default: no logging). */
   logLevel?: string;
   /** Largest object the store accepts (default: LOCAL_S3_MAX_OBJECT_BYTES, else 100 MiB). */
   maxObjectBytes?: number;
+  /** The storage engine (default: from QUELLIX_STORE and the DynamoDB settings). */
+  store?: StoreConfig;
 }
 
 export interface RunningServer {
@@ -44,15 +52,19 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   };
   requireLoopbackHost(config.host);
   const tokens = createTokenVerifier(config.firebaseProjectId);
-  const db = openDatabase(config.dataDir);
-  if ((opts.seed ?? true) && isCatalogueEmpty(db)) seedCatalogue(db);
-
+  const storeConfig = opts.store ?? loadStoreConfig();
   let publicUrl = config.publicUrl ?? '';
+  const store = await openStore(storeConfig, config.dataDir, () => publicUrl);
+  const local = storeConfig.engine === 'sqlite' || storeConfig.endpoint !== undefined;
+  if ((opts.seed ?? local) && (await store.isCatalogueEmpty())) {
+    await store.writeCatalogue(demoCatalogue());
+  }
+
   const ctx: ServiceContext = {
     config,
     tokens,
-    answers: createAnswerCache(db),
-    ...createServices(db, () => publicUrl),
+    store,
+    answers: createAnswerCache(store.generation),
     publicUrl: () => publicUrl,
     bucketUrl: () => `${publicUrl}${OBJECT_STORE_PREFIX}/${config.objectStore.bucket}`,
   };
@@ -62,7 +74,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     app = await buildApp(ctx, opts.logLevel);
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
   const address = app.server.address() as AddressInfo;
@@ -73,7 +85,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     url,
     async close() {
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

@@ -47,14 +47,22 @@ export const MAX_LOCATION_MEMBERS = 16;
 export const MAX_ATTACHMENTS = 50;
 
 /**
- * Most tickets one account keeps, more than a household raises in years. Together with the
- * bounds of each member (attachments only as object URLs of the bucket) this bounds the
- * `listtickets` answer: with every member at its costliest it is about 2.4 MB, built in a few
- * tens of milliseconds even on a busy machine, so it arrives well within 300 ms and holds other
- * users' requests up by well under 100 ms (`server/routes/ticket-limits.test.ts` measures both;
- * at 100 tickets a machine busy with the whole test suite came close to 100 ms).
+ * Most open tickets one account keeps, more than a household has open at once; closed ones do
+ * not count, so an account is never locked out by its history. Together with the bounds of each
+ * member (attachments only as object URLs of the bucket) this bounds what one list of open
+ * tickets costs: with every member at its costliest, 50 tickets make a `listtickets` answer of
+ * about 2.4 MB, built in a few tens of milliseconds even on a busy machine, so it arrives well
+ * within 300 ms and holds other users' requests up by well under 100 ms
+ * (`server/routes/ticket-limits.test.ts` measures both).
  */
-export const MAX_TICKETS_PER_ACCOUNT = 50;
+export const MAX_OPEN_TICKETS_PER_ACCOUNT = 50;
+
+/**
+ * Most bytes one stored record (a ticket, an account's saved locations, a notification) takes
+ * as JSON text. A DynamoDB item holds at most 400 KB with its names and keys; this leaves room
+ * for them, and both engines keep the same bound.
+ */
+export const MAX_RECORD_BYTES = 300 * 1024;
 
 /** Most objects one account keeps in the store, the forms it has not used yet included. */
 export const MAX_OBJECTS_PER_ACCOUNT = 1000;

@@ -7,6 +7,7 @@ import {
   startTestServer,
   type TestServer,
   type TestUser,
+  testStoreEnv,
 } from '../test/support/localService';
 
 const OPS_SCRIPT = fileURLToPath(new URL('./ops.ts', import.meta.url));
@@ -20,7 +21,7 @@ async function ops(...args: string[]): Promise<{ code: number; stdout: string; s
     const { stdout, stderr } = await promisify(execFile)(
       process.execPath,
       ['--import', 'tsx', OPS_SCRIPT, ...args],
-      { env: { ...process.env, DATA_DIR: server.dataDir } },
+      { env: { ...process.env, ...testStoreEnv(server.dataDir) } },
     );
     return { code: 0, stdout, stderr };
   } catch (error) {

@@ -9,33 +9,45 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { CLOSED, TICKET_CLOSING, TICKET_UPDATE } from '../contract/statuses';
+import {
+  CLOSED,
+  TICKET_CLOSING,
+  TICKET_STATUSES,
+  TICKET_UPDATE,
+  type TicketStatus,
+} from '../contract/statuses';
 import { ApiError } from './api-error';
-import { loadConfig } from './config';
-import type { UserRow } from './data/users';
-import { DATABASE_FILE, openDatabase } from './db';
-import { createServices, type Services } from './services';
-import { OPERATOR_STATUSES } from './ticket-lifecycle';
+import { loadConfig, loadStoreConfig } from './config';
+import { requireRecordFits } from './record-size';
+import { openStore } from './store/open';
+import { DATABASE_FILE } from './store/sqlite/db';
+import type { Store, UserRow } from './store/store';
+
+/** Statuses an operator may set besides closing. */
+export const OPERATOR_STATUSES: readonly TicketStatus[] = TICKET_STATUSES.filter(
+  (status) => status !== CLOSED,
+);
 
 export const USAGE = `Usage:
   npm run ops -- ticket status <ticketId> <STATUS>   STATUS: ${OPERATOR_STATUSES.join(', ')}
   npm run ops -- ticket close <ticketId>
   npm run ops -- notify <phone> <TITLE> <text...>      e.g. notify 9876543210 "HAPPY CODE" ...
   npm run ops -- list tickets <phone>
-<phone>: the ten-digit mobile number or the +E.164 number. DATA_DIR selects the database.`;
+<phone>: the ten-digit mobile number or the +E.164 number. DATA_DIR selects the SQLite database;
+QUELLIX_STORE=dynamodb with DYNAMODB_TABLE (and DYNAMODB_ENDPOINT for a local engine) a table.`;
 
 /** A mistake in the operator's input: reported with its message and a non-zero exit. */
 class OpsError extends Error {}
 
-function findUser(services: Services, phone: string | undefined): UserRow {
+async function findUser(store: Store, phone: string | undefined): Promise<UserRow> {
   if (!phone) throw new OpsError('A phone number is needed');
   if (phone.startsWith('+')) {
-    const user = services.users.byPhone(phone);
+    const user = await store.userByPhone(phone);
     if (!user) throw new OpsError(`No user with the number ${phone}`);
     return user;
   }
   if (!/^\d{10}$/.test(phone)) throw new OpsError(`"${phone}" is not a ten-digit number`);
-  const matches = services.users.byLocalNumber(phone);
+  const matches = await store.usersByLocalNumber(phone);
   if (matches.length === 0) throw new OpsError(`No user with the number ${phone}`);
   if (matches.length > 1) {
     throw new OpsError(
@@ -45,18 +57,22 @@ function findUser(services: Services, phone: string | undefined): UserRow {
   return matches[0]!;
 }
 
-function changeStatus(services: Services, ticketId: string | undefined, status: string): string {
+async function changeStatus(
+  store: Store,
+  ticketId: string | undefined,
+  status: string,
+): Promise<string> {
   if (!ticketId) throw new OpsError('A ticket id is needed');
-  const ticket = services.tickets.summary(ticketId);
+  const ticket = await store.ticketSummary(ticketId);
   if (!ticket) throw new OpsError(`No ticket ${ticketId}`);
   if (ticket.ticket_status === status) throw new OpsError(`${ticketId} is already ${status}`);
-  services.lifecycle.changeStatus(ticketId, status);
+  await store.changeTicketStatus(ticketId, status);
   const kind = status === CLOSED ? TICKET_CLOSING : TICKET_UPDATE;
   return `${ticketId}: ${ticket.ticket_status} -> ${status} (recorded a "${kind}" notification for ${ticket.user_id})`;
 }
 
 /** Runs one command and returns what to print; throws OpsError on bad input. */
-export function runCommand(services: Services, args: string[]): string {
+export async function runCommand(store: Store, args: string[]): Promise<string> {
   const [command, sub, ...rest] = args;
   if (command === 'ticket' && sub === 'status') {
     const [ticketId, status] = rest;
@@ -65,23 +81,21 @@ export function runCommand(services: Services, args: string[]): string {
     if (!(OPERATOR_STATUSES as readonly string[]).includes(status)) {
       throw new OpsError(`Unknown status "${status}"; use one of ${OPERATOR_STATUSES.join(', ')}`);
     }
-    return changeStatus(services, ticketId, status);
+    return changeStatus(store, ticketId, status);
   }
-  if (command === 'ticket' && sub === 'close') return changeStatus(services, rest[0], CLOSED);
+  if (command === 'ticket' && sub === 'close') return changeStatus(store, rest[0], CLOSED);
   if (command === 'notify') {
-    const user = findUser(services, sub);
+    const user = await findUser(store, sub);
     const [title, ...words] = rest;
     if (!title || words.length === 0) throw new OpsError('A title and a text are needed');
-    const id = services.notifications.record({
-      userId: user.user_id,
-      title,
-      body: words.join(' '),
-    });
+    const notification = { userId: user.user_id, title, body: words.join(' ') };
+    requireRecordFits('The notification', notification);
+    const id = await store.notify(notification);
     return `${id}: "${title}" sent to ${user.user_name} (${user.phone_e164}, ${user.user_id})`;
   }
   if (command === 'list' && sub === 'tickets') {
-    const user = findUser(services, rest[0]);
-    const tickets = services.tickets.summariesOfUser(user.user_id);
+    const user = await findUser(store, rest[0]);
+    const tickets = await store.ticketSummariesOfUser(user.user_id);
     const header = `${tickets.length} ticket(s) of ${user.user_name} (${user.phone_e164}, ${user.user_id})`;
     return [
       header,
@@ -96,26 +110,22 @@ export function runCommand(services: Services, args: string[]): string {
   );
 }
 
-function main(args: string[]): number {
+async function main(args: string[]): Promise<number> {
   if (args[0] === 'help' || args[0] === '--help') {
     console.log(USAGE);
     return 0;
   }
   const { dataDir } = loadConfig();
-  if (!fs.existsSync(path.join(dataDir, DATABASE_FILE))) {
+  const storeConfig = loadStoreConfig();
+  if (storeConfig.engine === 'sqlite' && !fs.existsSync(path.join(dataDir, DATABASE_FILE))) {
     console.error(
       `No database in ${dataDir}: start the service once (npm run server) or set DATA_DIR`,
     );
     return 1;
   }
-  const db = openDatabase(dataDir);
+  const store = await openStore(storeConfig, dataDir, () => '');
   try {
-    console.log(
-      runCommand(
-        createServices(db, () => ''),
-        args,
-      ),
-    );
+    console.log(await runCommand(store, args));
     return 0;
   } catch (error) {
     if (error instanceof OpsError || error instanceof ApiError) {
@@ -124,10 +134,10 @@ function main(args: string[]): number {
     }
     throw error;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.exitCode = main(process.argv.slice(2));
+  void main(process.argv.slice(2)).then((code) => (process.exitCode = code));
 }

@@ -1,10 +1,10 @@
 import { forbidden, notFound } from './api-error';
 import type { Caller } from './auth';
-import type { UserRow, UserStore } from './data/users';
+import type { Store, UserRow } from './store/store';
 
 /** The account named by `userId`, provided it belongs to the signed-in caller. */
-export function ownAccount(users: UserStore, caller: Caller, userId: string): UserRow {
-  const user = users.byId(userId);
+export async function ownAccount(store: Store, caller: Caller, userId: string): Promise<UserRow> {
+  const user = await store.userById(userId);
   if (!user || user.firebase_uid !== caller.uid) {
     throw forbidden('user_id does not name the signed-in user');
   }
@@ -12,8 +12,8 @@ export function ownAccount(users: UserStore, caller: Caller, userId: string): Us
 }
 
 /** The account of the signed-in caller's phone number; 403 when it has none. */
-export function callerAccount(users: UserStore, caller: Caller): UserRow {
-  const user = caller.phoneNumber ? users.byPhone(caller.phoneNumber) : undefined;
+export async function callerAccount(store: Store, caller: Caller): Promise<UserRow> {
+  const user = caller.phoneNumber ? await store.userByPhone(caller.phoneNumber) : undefined;
   if (!user || user.firebase_uid !== caller.uid) {
     throw forbidden('The signed-in user has no account');
   }

@@ -10,6 +10,7 @@ import {
   startTestServer,
   type TestServer,
   type TestUser,
+  testStore,
 } from '../../test/support/localService';
 
 interface Brand {
@@ -103,7 +104,7 @@ describe('catalogue lists', () => {
 
   it('an empty catalogue answers "No Brands To List"', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-empty-'));
-    const empty = await startServer({ port: 0, dataDir, seed: false });
+    const empty = await startServer({ port: 0, dataDir, seed: false, store: testStore(dataDir) });
     try {
       const answer = await callApi(empty, 'listbrands', { token: user.token });
       expect(answer.json).toEqual({ data: { items: [] }, errorMessage: 'No Brands To List' });

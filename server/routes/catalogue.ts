@@ -6,7 +6,7 @@ import type {
 } from '../../contract/requests';
 import { notFound } from '../api-error';
 import type { ServiceContext } from '../context';
-import type { ProductRow, ServiceCenterRow } from '../data/catalogue';
+import type { ProductRow, ServiceCenterRow } from '../store/store';
 import { haversineKm, roundKm } from '../geo';
 import { MAX_LENGTH } from '../limits';
 import { ownAccount } from '../ownership';
@@ -45,58 +45,66 @@ const detailsSchema = bodySchemaOf<CatalogueDetailsBody>()(
 
 export function catalogueRoutes(server: FastifyInstance, ctx: ServiceContext): void {
   const app = withSchemaTypes(server);
-  const { catalogue, users, answers } = ctx;
-  const list = (key: string, items: () => string) => answers.get(key, () => itemsAnswer(items()));
+  const { store, answers } = ctx;
+  const { catalogue } = store;
+  const list = (key: string, items: () => Promise<string>) =>
+    answers.get(key, async () => itemsAnswer(await items()));
 
-  app.post('/listbrands', (_request, reply) => {
+  app.post('/listbrands', async (_request, reply) => {
     sendJson(
       reply,
-      answers.get('brands', () => {
-        const items = catalogue.brandsJson();
+      await answers.get('brands', async () => {
+        const items = await catalogue.brandsJson();
         return itemsAnswer(items, items === '[]' ? ',"errorMessage":"No Brands To List"' : '');
       }),
     );
+    return reply;
   });
 
-  app.post('/listcategories', (_request, reply) => {
-    sendJson(reply, list('categories', catalogue.categoriesJson));
+  app.post('/listcategories', async (_request, reply) => {
+    sendJson(reply, await list('categories', catalogue.categoriesJson));
+    return reply;
   });
 
   app.post(
     '/listcategoriesbybrand',
     { schema: { body: categoriesOfBrandSchema } },
-    (request, reply) => {
+    async (request, reply) => {
+      const brandId = request.body.brand_id;
       sendJson(
         reply,
-        list(`categories-of:${request.body.brand_id}`, () =>
-          catalogue.categoriesOfBrandJson(request.body.brand_id),
-        ),
+        await list(`categories-of:${brandId}`, () => catalogue.categoriesOfBrandJson(brandId)),
       );
+      return reply;
     },
   );
 
   app.post(
     '/listbrandsbycategory',
     { schema: { body: brandsOfCategorySchema } },
-    (request, reply) => {
+    async (request, reply) => {
+      const categoryId = request.body.category_id;
       sendJson(
         reply,
-        list(`brands-of:${request.body.category_id}`, () =>
-          catalogue.brandsOfCategoryJson(request.body.category_id),
-        ),
+        await list(`brands-of:${categoryId}`, () => catalogue.brandsOfCategoryJson(categoryId)),
       );
+      return reply;
     },
   );
 
-  app.post('/getcataloguedetails', { schema: { body: detailsSchema } }, (request, reply) => {
-    ownAccount(users, request.caller, request.body.user_id);
+  app.post('/getcataloguedetails', { schema: { body: detailsSchema } }, async (request, reply) => {
+    await ownAccount(store, request.caller, request.body.user_id);
     const { brand_id, category_id, user_lat, user_long } = request.body;
     // The answer depends on the product and the position only, whoever asks.
     const key = `details:${JSON.stringify([brand_id, category_id, user_lat, user_long])}`;
     sendJson(
       reply,
-      answers.get(key, () => {
-        const product = catalogue.product(brand_id, category_id);
+      await answers.get(key, async () => {
+        const [product, centres, resources] = await Promise.all([
+          catalogue.product(brand_id, category_id),
+          catalogue.serviceCenters(brand_id),
+          catalogue.resources(brand_id, category_id),
+        ]);
         if (!product) throw notFound('No such product: unknown brand and category pair');
         const origin =
           typeof user_lat === 'string' && typeof user_long === 'string'
@@ -104,11 +112,12 @@ export function catalogueRoutes(server: FastifyInstance, ctx: ServiceContext): v
             : null;
         return JSON.stringify({
           ...productFlags(product),
-          service_centers: serviceCentersByDistance(catalogue.serviceCenters(brand_id), origin),
-          file_details: catalogue.resources(brand_id, category_id),
+          service_centers: serviceCentersByDistance(centres, origin),
+          file_details: resources,
         });
       }),
     );
+    return reply;
   });
 }
 

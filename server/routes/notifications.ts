@@ -14,24 +14,25 @@ const seenSchema = bodySchemaOf<UpdateNotificationBody>()(
 
 export function notificationRoutes(server: FastifyInstance, ctx: ServiceContext): void {
   const app = withSchemaTypes(server);
-  const { users, notifications } = ctx;
+  const { store } = ctx;
 
-  app.post('/list_notification', { schema: { body: listSchema } }, (request, reply) => {
-    const user = ownAccount(users, request.caller, request.body.user_id);
-    const answer = ctx.answers.get(`notifications:${user.user_id}`, () =>
-      itemsAnswer(notifications.listJson(user.user_id)),
+  app.post('/list_notification', { schema: { body: listSchema } }, async (request, reply) => {
+    const user = await ownAccount(store, request.caller, request.body.user_id);
+    const answer = await ctx.answers.get(`notifications:${user.user_id}`, async () =>
+      itemsAnswer(await store.notificationsJson(user.user_id)),
     );
     sendJson(reply, answer);
+    return reply;
   });
 
   app.post('/update_notification', { schema: { body: seenSchema } }, async (request) => {
-    const user = ownAccount(users, request.caller, request.body.user_id);
+    const user = await ownAccount(store, request.caller, request.body.user_id);
     const notification = ownRecord(
-      notifications.owner(request.body.notification_id),
+      await store.notificationOwner(request.body.notification_id),
       user,
       'notification',
     );
-    notifications.markSeen(notification.notification_id);
+    await store.markNotificationSeen(notification.notification_id);
     return {
       status: 'Success',
       notification_id: notification.notification_id,

@@ -11,6 +11,7 @@ import {
   startTestServer,
   type TestServer,
   type TestUser,
+  testStore,
 } from '../../test/support/localService';
 import { BUCKET, sdkUploadForm } from '../../test/support/sdkUploadForm';
 
@@ -279,7 +280,11 @@ describe('start-up', () => {
   it('sweeps what uploads cut short by a stopped service left behind', async () => {
     const leftover = path.join(server.objectsDir, `.incoming-${randomUUID()}`);
     fs.writeFileSync(leftover, Buffer.alloc(MiB));
-    const again = await startServer({ port: 0, dataDir: server.dataDir });
+    const again = await startServer({
+      port: 0,
+      dataDir: server.dataDir,
+      store: testStore(server.dataDir),
+    });
     try {
       expect(fs.existsSync(leftover)).toBe(false);
     } finally {

@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { sendFile } from '../file-response';
+import { AccountGoneError } from '../store/store';
 import { objectFileName, objectsDirOf } from '../object-files';
 import {
   accessDenied,
@@ -64,8 +65,10 @@ export async function objectStoreRoutes(app: FastifyInstance, ctx: ServiceContex
   };
 
   /** A form handed to an account works only while that account exists. */
-  const requireAccount = (uploader: string | null) => {
-    if (uploader !== null && !ctx.users.byId(uploader)) throw accessDenied('Access Denied');
+  const requireAccount = async (uploader: string | null) => {
+    if (uploader !== null && !(await ctx.store.userById(uploader))) {
+      throw accessDenied('Access Denied');
+    }
   };
 
   app.post<{ Params: { bucket: string } }>('/:bucket', async (request, reply) => {
@@ -84,28 +87,27 @@ export async function objectStoreRoutes(app: FastifyInstance, ctx: ServiceContex
       objectsDir,
       async (fields) => {
         const accepted = await verifyUploadForm(fields, store.bucket, store, new Date());
-        uploader = ctx.objects.grantHolder(store.bucket, accepted.key) ?? null;
-        requireAccount(uploader);
+        uploader = (await ctx.store.uploadHolder(store.bucket, accepted.key)) ?? null;
+        await requireAccount(uploader);
         return accepted;
       },
       store.maxObjectBytes,
     );
     const fileName = objectFileName(store.bucket, upload.key);
     try {
-      // The account may have been deleted while the file came in.
-      requireAccount(uploader);
-      fs.renameSync(upload.tempPath, path.join(objectsDir, fileName));
-      ctx.objects.put(store.bucket, upload.key, {
+      // Refused when the account was deleted while the file came in.
+      await ctx.store.recordUpload(store.bucket, upload.key, {
         fileName,
         size: upload.size,
         contentType: upload.contentType,
         ownerId: uploader,
       });
     } catch (error) {
-      // After the rename nothing is left to remove: only a failed store cleans up.
       fs.rmSync(upload.tempPath, { force: true });
+      if (error instanceof AccountGoneError) throw accessDenied('Access Denied');
       throw error;
     }
+    fs.renameSync(upload.tempPath, path.join(objectsDir, fileName));
     return reply
       .code(204)
       .header('ETag', `"${upload.md5}"`)
@@ -116,7 +118,7 @@ export async function objectStoreRoutes(app: FastifyInstance, ctx: ServiceContex
   app.get<{ Params: { bucket: string; '*': string } }>('/:bucket/*', async (request, reply) => {
     requireBucket(request.params.bucket);
     const key = request.params['*'];
-    const object = ctx.objects.find(store.bucket, key);
+    const object = await ctx.store.findObject(store.bucket, key);
     if (!object) throw new S3Error(404, 'NoSuchKey', 'The specified key does not exist.');
     const { contentType, headers } = objectHeaders(key, object.content_type);
     reply.headers(headers);

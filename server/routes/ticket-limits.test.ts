@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_ATTACHMENTS, MAX_LENGTH, MAX_TICKETS_PER_ACCOUNT } from '../limits';
+import { MAX_ATTACHMENTS, MAX_LENGTH, MAX_OPEN_TICKETS_PER_ACCOUNT } from '../limits';
 import {
   newUser,
   startServiceProcess,
@@ -55,8 +55,8 @@ beforeAll(async () => {
   server = await startServiceProcess();
   [full, other] = await Promise.all([newUser(server, 'Ravi'), newUser(server, 'Tanvi')]);
   const body = largestTicket(full);
-  for (let i = 0; i < MAX_TICKETS_PER_ACCOUNT; i += 20) {
-    const batch = Array.from({ length: Math.min(20, MAX_TICKETS_PER_ACCOUNT - i) }, () =>
+  for (let i = 0; i < MAX_OPEN_TICKETS_PER_ACCOUNT; i += 20) {
+    const batch = Array.from({ length: Math.min(20, MAX_OPEN_TICKETS_PER_ACCOUNT - i) }, () =>
       full.call('createticket', body),
     );
     for (const raised of await Promise.all(batch)) expect(raised.status).toBe(200);
@@ -70,7 +70,7 @@ describe('tickets per account', () => {
     expect(refused.status).toBe(403);
     expect(refused.json.errorType).toBe('LimitExceeded');
     const listed = await full.call('listtickets', { user_id: full.userId });
-    expect(listed.json.data.items).toHaveLength(MAX_TICKETS_PER_ACCOUNT);
+    expect(listed.json.data.items).toHaveLength(MAX_OPEN_TICKETS_PER_ACCOUNT);
     expect(listed.json.data.items[0].ticket_description).toBe(costliest(MAX_LENGTH.description));
     // Another account is not held back by it.
     expect((await other.call('createticket', largestTicket(other))).status).toBe(200);

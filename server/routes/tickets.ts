@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { CreateTicketBody, EditTicketBody, UserIdBody } from '../../contract/requests';
 import { ticketMessage } from '../../contract/ticket-message';
-import { badRequest, limitExceeded } from '../api-error';
+import { badRequest } from '../api-error';
 import { isAttachmentUrlOf } from '../attachment-urls';
 import type { ServiceContext } from '../context';
 import { ownAccount, ownRecord } from '../ownership';
-import type { TicketRequest } from '../ticket-lifecycle';
+import type { TicketRequest } from '../store/store';
 import { itemsAnswer, sendJson } from '../reply';
-import { MAX_ATTACHMENTS, MAX_LENGTH, MAX_TICKETS_PER_ACCOUNT } from '../limits';
+import { MAX_ATTACHMENTS, MAX_LENGTH } from '../limits';
+import { requireRecordFits } from '../record-size';
 import {
   body,
   bodySchemaOf,
@@ -50,14 +51,15 @@ const editTicketSchema = bodySchemaOf<EditTicketBody>()(
 
 export function ticketRoutes(server: FastifyInstance, ctx: ServiceContext): void {
   const app = withSchemaTypes(server);
-  const { users, tickets, lifecycle } = ctx;
+  const { store } = ctx;
 
-  app.post('/listtickets', { schema: { body: listTicketsSchema } }, (request, reply) => {
-    const user = ownAccount(users, request.caller, request.body.user_id);
-    const answer = ctx.answers.get(`tickets:${user.user_id}`, () =>
-      itemsAnswer(tickets.listJson(user.user_id)),
+  app.post('/listtickets', { schema: { body: listTicketsSchema } }, async (request, reply) => {
+    const user = await ownAccount(store, request.caller, request.body.user_id);
+    const answer = await ctx.answers.get(`tickets:${user.user_id}`, async () =>
+      itemsAnswer(await store.ticketsJson(user.user_id)),
     );
     sendJson(reply, answer);
+    return reply;
   });
 
   app.post('/createticket', { schema: { body: createTicketSchema } }, async (request) => {
@@ -70,20 +72,18 @@ export function ticketRoutes(server: FastifyInstance, ctx: ServiceContext): void
         `body/ticket_attachments/${foreign} must be an attachment URL of the bucket ${bucketUrl}`,
       );
     }
-    const user = ownAccount(users, request.caller, request.body.user_id);
-    // Nothing waits between the count and the insert, so no two requests pass it together.
-    if (tickets.countOfUser(user.user_id) >= MAX_TICKETS_PER_ACCOUNT) {
-      throw limitExceeded(`An account keeps at most ${MAX_TICKETS_PER_ACCOUNT} tickets`);
-    }
-    const ticketId = lifecycle.raise(user.user_id, ticketRequest(request.body));
+    const ticket = ticketRequest(request.body);
+    requireRecordFits('body', ticket);
+    const user = await ownAccount(store, request.caller, request.body.user_id);
+    const ticketId = await store.raiseTicket(user.user_id, ticket);
     return { status: 'Success', status_message: ticketMessage(ticketId), ticket_id: ticketId };
   });
 
   app.post('/edit_tickt', { schema: { body: editTicketSchema } }, async (request) => {
-    const user = ownAccount(users, request.caller, request.body.user_id);
-    const ticket = ownRecord(tickets.summary(request.body.ticket_id), user, 'ticket');
+    const user = await ownAccount(store, request.caller, request.body.user_id);
+    const ticket = ownRecord(await store.ticketSummary(request.body.ticket_id), user, 'ticket');
     const { ticket_description, user_address, user_address_type } = request.body;
-    lifecycle.edit(ticket, { ticket_description, user_address, user_address_type });
+    await store.editTicket(ticket, { ticket_description, user_address, user_address_type });
     return { status: 'Success', status_message: 'Ticket updated successfully' };
   });
 }

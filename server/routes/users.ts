@@ -7,10 +7,11 @@ import type {
   UserIdBody,
 } from '../../contract/requests';
 import type { ServiceContext } from '../context';
-import { userRecord } from '../data/users';
 import { MAX_LENGTH, MAX_SAVED_LOCATIONS } from '../limits';
 import { objectsDirOf, removeObjectFiles } from '../object-files';
 import { ownAccount, ownPhoneNumber } from '../ownership';
+import { requireRecordFits } from '../record-size';
+import { userRecord } from '../user-record';
 import { sendJson } from '../reply';
 import {
   addressRecord,
@@ -53,11 +54,11 @@ const deleteUserSchema = bodySchemaOf<UserIdBody>()(body({ user_id: userId }));
 
 export function userRoutes(server: FastifyInstance, ctx: ServiceContext): void {
   const app = withSchemaTypes(server);
-  const { users, accounts } = ctx;
+  const { store } = ctx;
 
   app.post('/createuser', { schema: { body: createUserSchema } }, async (request) => {
     const phoneE164 = ownPhoneNumber(request.caller, request.body.user_phone_number);
-    const { user, created } = accounts.register({
+    const { user, created } = await store.register({
       firebaseUid: request.caller.uid,
       phoneE164,
       userName: request.body.user_name,
@@ -70,37 +71,46 @@ export function userRoutes(server: FastifyInstance, ctx: ServiceContext): void {
     };
   });
 
-  app.post('/getuserdetails', { schema: { body: userDetailsSchema } }, (request, reply) => {
+  app.post('/getuserdetails', { schema: { body: userDetailsSchema } }, async (request, reply) => {
     const phoneE164 = ownPhoneNumber(request.caller, request.body.user_phone_number);
     sendJson(
       reply,
-      ctx.answers.get(`user:${phoneE164}`, () => {
-        const user = users.byPhone(phoneE164);
+      await ctx.answers.get(`user:${phoneE164}`, async () => {
+        const user = await store.accountDetails(phoneE164);
         return JSON.stringify({ Items: user ? [userRecord(user)] : [] });
       }),
     );
+    return reply;
   });
 
   app.post('/updateuser', { schema: { body: updateUserSchema } }, async (request) => {
-    const user = ownAccount(users, request.caller, request.body.user_id);
     if (request.body.user_address_info !== undefined) {
-      users.replaceAddresses(user.user_id, request.body.user_address_info);
+      requireRecordFits('body/user_address_info', request.body.user_address_info);
+    }
+    const user = await ownAccount(store, request.caller, request.body.user_id);
+    if (request.body.user_address_info !== undefined) {
+      await store.savePlaces(user.user_id, request.body.user_address_info);
       return { status: 'Success', status_message: 'Saved locations updated' };
     }
     const { user_name, app_version, fcm_token } = request.body;
-    users.updateDevice(user.user_id, user_name, app_version, fcm_token);
+    await store.reportDevice(user.user_id, {
+      userName: user_name,
+      appVersion: app_version,
+      fcmToken: fcm_token,
+    });
     return { status: 'Success', status_message: 'User updated successfully' };
   });
 
   app.post('/delete_user', { schema: { body: deleteUserSchema } }, async (request) => {
-    const user = ownAccount(users, request.caller, request.body.user_id);
-    const files = accounts.remove(user.user_id);
+    const user = await ownAccount(store, request.caller, request.body.user_id);
+    const files = await store.deleteAccount(user.user_id);
     removeObjectFiles(objectsDirOf(ctx.config.dataDir), files, (error) =>
       request.log.warn({ err: error }, 'could not remove a file of a deleted account'),
     );
-    // The tokens of the deleted account are refused from now on, even those verified before.
-    await ctx.tokens.revoke(request.caller.uid).catch((error: unknown) => {
-      request.log.warn({ err: error }, 'could not revoke the refresh tokens of a deleted account');
+    // The tokens of the deleted account are refused from now on, even those verified before,
+    // and its phone number leaves Firebase Authentication.
+    await ctx.tokens.removeUser(request.caller.uid).catch((error: unknown) => {
+      request.log.warn({ err: error }, 'could not remove the Firebase user of a deleted account');
     });
     return { status: 'Success', status_message: 'User deleted successfully' };
   });

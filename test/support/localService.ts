@@ -2,10 +2,42 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { StoreConfig } from '../../server/config';
 import { startServer, type RunningServer, type StartOptions } from '../../server/index';
 import { signInWithPhone } from './emulator';
 
-/** Helpers for tests against the local service: a real server on loopback with a fresh database. */
+/**
+ * Helpers for tests against the local service: a real server on loopback with a fresh store, on
+ * the engine the test run names (QUELLIX_STORE; SQLite unless it says "dynamodb").
+ */
+
+/** The engine the suites run on. */
+export const TEST_ENGINE = process.env.QUELLIX_STORE === 'dynamodb' ? 'dynamodb' : 'sqlite';
+
+/**
+ * The store of a data folder: SQLite in the folder, or a DynamoDB table named after it, so
+ * that a fresh folder means a fresh store on either engine and the same folder the same store.
+ */
+export function testStore(dataDir: string): StoreConfig {
+  if (TEST_ENGINE === 'sqlite') return { engine: 'sqlite' };
+  return {
+    engine: 'dynamodb',
+    table: `quellix-${path.basename(dataDir)}`,
+    endpoint: process.env.DYNAMODB_ENDPOINT,
+  };
+}
+
+/** The environment that makes a service process use `testStore(dataDir)`. */
+export function testStoreEnv(dataDir: string): Record<string, string> {
+  const store = testStore(dataDir);
+  if (store.engine === 'sqlite') return { DATA_DIR: dataDir, QUELLIX_STORE: 'sqlite' };
+  return {
+    DATA_DIR: dataDir,
+    QUELLIX_STORE: 'dynamodb',
+    DYNAMODB_TABLE: store.table,
+    DYNAMODB_ENDPOINT: store.endpoint ?? '',
+  };
+}
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -17,7 +49,7 @@ export async function startTestServer(
   options: Pick<StartOptions, 'maxObjectBytes'> = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-service-'));
-  const server = await startServer({ ...options, port: 0, dataDir });
+  const server = await startServer({ ...options, port: 0, dataDir, store: testStore(dataDir) });
   return {
     ...server,
     dataDir,
@@ -36,7 +68,7 @@ export async function startTestServer(
 export async function startServiceProcess(): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-process-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn', ...testStoreEnv(dataDir) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -5,7 +5,7 @@ import {
   TICKET_UPDATE,
   UNSEEN,
   type NotificationStatus,
-} from '../contract/statuses';
+} from '../../contract/statuses';
 
 export const WELCOME_CODE = 'QXWELCOME50';
 

@@ -1,54 +1,17 @@
-import type { AddressRecord } from '../../contract/requests';
-import { nextSequentialId, otherCommitsOncePerTurn, type Db } from '../db';
-import { MAX_SAVED_LOCATIONS } from '../limits';
-
-export interface UserRow {
-  user_id: string;
-  firebase_uid: string;
-  phone_e164: string;
-  user_phone_number: string;
-  user_name: string;
-  country_id: number;
-  iso_code: string;
-  app_version: string | null;
-  user_address_info: string | null;
-}
-
-export interface Registration {
-  firebaseUid: string;
-  phoneE164: string;
-  userName: string;
-  countryIsoCode: string;
-}
-
-/** The user record as `getuserdetails` answers it; optional members are left out until set. */
-export function userRecord(row: UserRow): Record<string, unknown> {
-  return {
-    user_id: row.user_id,
-    user_name: row.user_name,
-    user_phone_number: row.user_phone_number,
-    country_id: String(row.country_id),
-    country_iso_code: row.iso_code,
-    ...(row.app_version === null ? {} : { app_version: row.app_version }),
-    ...(row.user_address_info === null
-      ? {}
-      : { user_address_info: JSON.parse(row.user_address_info) as AddressRecord[] }),
-  };
-}
-
-/** The last ten digits of an E.164 number: the mobile number as the app's user types it. */
-export function localNumber(phoneE164: string): string {
-  return phoneE164.slice(-10);
-}
+import type { AddressRecord } from '../../../contract/requests';
+import { localNumber } from '../../phone';
+import { placesText, withPlaceAdded } from '../places';
+import type { AccountDetails, DeviceReport, Registration } from '../store';
+import { nextSequentialId, otherCommitsOncePerTurn, type Db } from './db';
 
 export function createUserStore(db: Db) {
   // `+?`: prepared once, not at every run (see db.ts).
   const selectUser = `SELECT u.user_id, u.firebase_uid, u.phone_e164, u.user_phone_number, u.user_name,
-      u.country_id, c.iso_code, u.app_version, u.user_address_info
+      u.country_id, c.iso_code, u.app_version, u.user_address_info, u.fcm_token
     FROM users u JOIN countries c ON c.country_id = u.country_id`;
-  const byId = db.prepare<[string], UserRow>(`${selectUser} WHERE u.user_id = +?`);
-  const byPhone = db.prepare<[string], UserRow>(`${selectUser} WHERE u.phone_e164 = +?`);
-  const byLocalNumber = db.prepare<[string], UserRow>(
+  const byId = db.prepare<[string], AccountDetails>(`${selectUser} WHERE u.user_id = +?`);
+  const byPhone = db.prepare<[string], AccountDetails>(`${selectUser} WHERE u.phone_e164 = +?`);
+  const byLocalNumber = db.prepare<[string], AccountDetails>(
     `${selectUser} WHERE u.user_phone_number = +? ORDER BY u.seq`,
   );
   const accounts = rememberedAccounts(db, (userId: string) => byId.get(userId));
@@ -91,7 +54,7 @@ export function createUserStore(db: Db) {
     byLocalNumber: (phone10: string) => byLocalNumber.all(phone10),
 
     /** Creates the account for a phone number, or refreshes the existing one; tells which. */
-    register(registration: Registration): { user: UserRow; created: boolean } {
+    register(registration: Registration): { user: AccountDetails; created: boolean } {
       const country = countryIdFor(registration.countryIsoCode.toUpperCase());
       const existing = byPhone.get(registration.phoneE164);
       if (existing) {
@@ -116,22 +79,21 @@ export function createUserStore(db: Db) {
       return { user: byPhone.get(registration.phoneE164)!, created: true };
     },
 
-    updateDevice(userId: string, userName: string, appVersion: string, fcmToken: string): void {
-      updateDevice.run(userName, appVersion, fcmToken, userId);
+    updateDevice(userId: string, device: DeviceReport): void {
+      updateDevice.run(device.userName, device.appVersion, device.fcmToken, userId);
       accounts.forget();
     },
 
-    replaceAddresses(userId: string, addresses: AddressRecord[]): void {
-      updateAddresses.run(JSON.stringify(addresses), userId);
+    replaceAddresses(userId: string, addresses: readonly AddressRecord[]): void {
+      updateAddresses.run(placesText(addresses), userId);
       accounts.forget();
     },
 
-    /** Adds a saved location at the end, unless the user already keeps as many as allowed. */
+    /** Adds a saved location at the end, unless the list is full. */
     appendAddress(userId: string, address: AddressRecord): void {
-      const saved = byId.get(userId)?.user_address_info;
-      const addresses = saved ? (JSON.parse(saved) as AddressRecord[]) : [];
-      if (addresses.length >= MAX_SAVED_LOCATIONS) return;
-      updateAddresses.run(JSON.stringify([...addresses, address]), userId);
+      const text = withPlaceAdded(byId.get(userId)?.user_address_info ?? null, address);
+      if (text === undefined) return;
+      updateAddresses.run(text, userId);
       accounts.forget();
     },
 
@@ -154,9 +116,9 @@ const REMEMBERED_ACCOUNTS = 256;
  * service to the accounts), and other connections' commits (the operator command, the seed) are
  * seen from the next turn of the event loop on. The rows are frozen, since callers share them.
  */
-function rememberedAccounts(db: Db, lookUp: (userId: string) => UserRow | undefined) {
+function rememberedAccounts(db: Db, lookUp: (userId: string) => AccountDetails | undefined) {
   const otherCommits = otherCommitsOncePerTurn(db);
-  const remembered = new Map<string, UserRow | undefined>();
+  const remembered = new Map<string, AccountDetails | undefined>();
   let rememberedAt: number | undefined;
   const forget = () => remembered.clear();
   const byId = (userId: string) => {

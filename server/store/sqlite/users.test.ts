@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db';
+import { openDatabase, type Db } from './db';
 import { createUserStore } from './users';
 
 let dataDir: string;
@@ -27,7 +27,7 @@ it('an account looked up by id follows every change: its own writes, other conne
   expect(users.byId(user.user_id)?.user_name).toBe('Orla Venn');
   expect(users.byId('no-such-account')).toBeUndefined();
 
-  users.updateDevice(user.user_id, 'Orla V.', '1.0.0', 'token');
+  users.updateDevice(user.user_id, { userName: 'Orla V.', appVersion: '1.0.0', fcmToken: 'token' });
   expect(users.byId(user.user_id)?.user_name).toBe('Orla V.');
 
   const other = openDatabase(dataDir);

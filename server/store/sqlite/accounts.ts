@@ -1,12 +1,14 @@
+import type { NotificationStore } from './notifications';
+import type { ObjectStore } from './objects';
+import type { UserStore } from './users';
+import type { Registration, UserRow } from '../store';
+import { WELCOME_NOTIFICATIONS } from '../welcome-notifications';
 import type { Db } from './db';
-import type { NotificationStore } from './data/notifications';
-import type { ObjectStore } from './data/objects';
-import type { Registration, UserRow, UserStore } from './data/users';
-import { WELCOME_NOTIFICATIONS } from './welcome-notifications';
 
 /**
  * Account creation (the user record and its welcome notifications) and deletion (the record with
- * everything it owns), each in one transaction.
+ * everything it owns), each in one write transaction: taken at once, so that another process's
+ * registration of the same number waits instead of failing.
  */
 export function createAccounts(
   db: Db,
@@ -26,15 +28,10 @@ export function createAccounts(
   });
 
   return {
-    /** Creates the account of a phone number (with its welcome notifications) or refreshes it. */
     register: (registration: Registration): { user: UserRow; created: boolean } =>
-      register(registration),
-    /**
-     * Removes the account with its tickets, notifications and the objects it uploaded. Returns
-     * the file names of those objects: they are no longer served, and their files are the
-     * caller's to remove.
-     */
-    remove: (userId: string): string[] => remove(userId),
+      register.immediate(registration),
+    /** Removes the account with its tickets, notifications and objects; returns their file names. */
+    remove: (userId: string): string[] => remove.immediate(userId),
   };
 }
 

@@ -1,28 +1,5 @@
-import type { Db } from '../db';
-
-export interface StoredObject {
-  file_name: string;
-  size: number;
-  /** The Content-Type its upload form declared, or null. */
-  content_type: string | null;
-}
-
-export interface NewObject {
-  fileName: string;
-  size: number;
-  contentType: string | null;
-  /** The account that uploaded it; null for a form signed outside the service. */
-  ownerId: string | null;
-}
-
-/** A form handed to an account: one key, at most `maxBytes`, usable until `expiresOn`. */
-export interface UploadGrant {
-  bucket: string;
-  key: string;
-  userId: string;
-  maxBytes: number;
-  expiresOn: Date;
-}
+import type { NewObject, StoredObject, UploadGrant } from '../store';
+import type { Db } from './db';
 
 /** What an account holds in the store: its objects and the forms it may still use. */
 export interface StoreUsage {

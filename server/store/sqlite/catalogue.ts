@@ -1,38 +1,5 @@
-import type { Db } from '../db';
-
-export interface ProductRow {
-  brand_id: number;
-  brand_name: string;
-  category_id: string;
-  category_name: string;
-  enable_ticket_management: number;
-  enable_service_center_management: number;
-  enable_diy_management: number;
-  toll_free_number: string | null;
-  support_contact_number: string | null;
-  support_contact_email: string | null;
-  catalogue_type: string;
-  is_catalogue_activated: string;
-  problem_description_ids: string;
-}
-
-export interface ServiceCenterRow {
-  service_center_id: number;
-  service_center_name: string;
-  service_center_type: string;
-  service_center_address: string;
-  service_center_phone_number: string;
-  latitude: number;
-  longitude: number;
-  service_center_open_time: string;
-  service_center_close_time: string;
-}
-
-export interface ResourceRow {
-  file_type: string;
-  file_name: string;
-  file_url: string;
-}
+import type { ProductRow, ResourceRow, ServiceCenterRow } from '../store';
+import type { Db } from './db';
 
 /** Stored asset URLs are paths ("/assets/..."); answers carry them under the service's public URL. */
 const absolute = (column: string) =>

@@ -1,19 +1,6 @@
-import { SEEN, UNSEEN, type NotificationStatus } from '../../contract/statuses';
-import { nextSequentialId, type Db } from '../db';
-
-export interface NewNotification {
-  userId: string;
-  title: string;
-  body: string;
-  ticketId?: string;
-  status?: NotificationStatus;
-  sentOn?: string;
-}
-
-export interface NotificationOwner {
-  notification_id: string;
-  user_id: string;
-}
+import { SEEN, UNSEEN } from '../../../contract/statuses';
+import type { NewNotification, NotificationOwner } from '../store';
+import { nextSequentialId, type Db } from './db';
 
 export function createNotificationStore(db: Db) {
   const insert = db.prepare<

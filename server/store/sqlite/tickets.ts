@@ -1,16 +1,6 @@
-import type { CreateTicketBody } from '../../contract/requests';
-import { nextSequentialId, type Db } from '../db';
-
-/** What the user describes when raising a ticket: the fault, its attachments and the place. */
-export type TicketContent = Pick<
-  CreateTicketBody,
-  | 'ticket_description'
-  | 'ticket_attachments'
-  | 'user_lat'
-  | 'user_long'
-  | 'user_address'
-  | 'user_address_type'
->;
+import { CLOSED } from '../../../contract/statuses';
+import type { TicketContent, TicketEdit, TicketSummary } from '../store';
+import { nextSequentialId, type Db } from './db';
 
 export interface NewTicket extends TicketContent {
   user_id: string;
@@ -18,21 +8,6 @@ export interface NewTicket extends TicketContent {
   category_id: string;
   brand_name: string;
   category_name: string;
-}
-
-export interface TicketSummary {
-  ticket_id: string;
-  user_id: string;
-  ticket_status: string;
-  brand_name: string;
-  category_name: string;
-  ticket_created_on: string;
-}
-
-export interface TicketEdit {
-  ticket_description: string;
-  user_address: string;
-  user_address_type: string;
 }
 
 export function createTicketStore(db: Db) {
@@ -53,8 +28,10 @@ export function createTicketStore(db: Db) {
     `SELECT ticket_id, user_id, ticket_status, brand_name, category_name, ticket_created_on
      FROM tickets WHERE user_id = ? ORDER BY ticket_created_on DESC, seq DESC`,
   );
-  const countOfUser = db
-    .prepare<[string], number>('SELECT count(*) FROM tickets WHERE user_id = ?')
+  const openOfUser = db
+    .prepare<[string, string], number>(
+      'SELECT count(*) FROM tickets WHERE user_id = ? AND ticket_status != ?',
+    )
     .pluck();
   const listJson = db.prepare<[string], { items: string }>(
     `SELECT json_group_array(json_object(
@@ -95,7 +72,8 @@ export function createTicketStore(db: Db) {
     },
     summary: (ticketId: string) => summary.get(ticketId),
     summariesOfUser: (userId: string) => summariesOfUser.all(userId),
-    countOfUser: (userId: string) => countOfUser.get(userId)!,
+    /** How many of the user's tickets are not closed. */
+    openOfUser: (userId: string) => openOfUser.get(userId, CLOSED)!,
     /** The user's tickets, newest first, as a JSON array text built by SQLite in one query. */
     listJson: (userId: string) => listJson.get(userId)!.items,
     edit(ticketId: string, edit: TicketEdit): void {

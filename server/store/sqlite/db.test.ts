@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE, openDatabase, SCHEMA_VERSION, type Db } from './db';
-import { createServices } from './services';
+import { createSqliteStore } from '.';
 
 /** The schema as the service created it before databases carried a version (version 0). */
 const VERSION_0_SCHEMA = `
@@ -161,19 +161,18 @@ const schemaOf = (db: Db) =>
     .all();
 
 describe('openDatabase', () => {
-  it('migrates a version-0 database to the current version and keeps its data', () => {
+  it('migrates a version-0 database to the current version and keeps its data', async () => {
     createVersion0(dataDir);
     const db = openDatabase(dataDir);
     try {
       expect(version(db)).toBe(SCHEMA_VERSION);
-      const services = createServices(db, () => '');
-      const user = services.users.byPhone('+919876543210')!;
+      const store = createSqliteStore(db, () => '');
+      const user = (await store.accountDetails('+919876543210'))!;
       expect(user).toMatchObject({ user_id: 'USR-000001', user_name: 'Tara Vell', iso_code: 'IN' });
       expect(JSON.parse(user.user_address_info!)).toHaveLength(1);
-      expect(services.tickets.summariesOfUser('USR-000001').map((t) => t.ticket_id)).toEqual([
-        'QX-000001',
-      ]);
-      expect(services.objects.find('quellix-attachments', '/0b6c-_.png')).toEqual({
+      const tickets = await store.ticketSummariesOfUser('USR-000001');
+      expect(tickets.map((t) => t.ticket_id)).toEqual(['QX-000001']);
+      expect(await store.findObject('quellix-attachments', '/0b6c-_.png')).toEqual({
         file_name: 'abc',
         size: 10,
         content_type: null,
