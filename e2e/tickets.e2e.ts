@@ -157,6 +157,26 @@ describe('raising, following and editing a ticket', () => {
     expect(await page.locator('ion-loading').count()).toBe(0);
     await page.unroute('**/dev1/createticket');
 
+    // Refused for the account's open tickets: the app says why.
+    await page.route('**/dev1/createticket', (route) =>
+      route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          errorType: 'LimitExceeded',
+          errorMessage: 'An account keeps at most 50 open tickets',
+        }),
+      }),
+    );
+    await page.getByRole('button', { name: 'Confirm location' }).click();
+    await page.getByRole('button', { name: 'Proceed', exact: true }).click();
+    await page
+      .getByText(
+        'You have too many open tickets. A new one can be raised once one of them is closed.',
+      )
+      .waitFor();
+    await page.unroute('**/dev1/createticket');
+
     await page.getByRole('button', { name: 'Confirm location' }).click();
     expect(await page.getByRole('textbox', { name: 'Location name' }).inputValue()).toBe('Work');
     await page.getByRole('button', { name: 'Proceed', exact: true }).click();

@@ -14,6 +14,7 @@ import {
 import type { ServiceContext } from './context';
 import { demoCatalogue } from './seed/catalogue';
 import { openStore } from './store/open';
+import type { Store } from './store/store';
 
 export interface StartOptions {
   port?: number;
@@ -33,6 +34,8 @@ export interface StartOptions {
 
 export interface RunningServer {
   url: string;
+  /** The service's data, for tests that look behind the answers. */
+  store: Store;
   close(): Promise<void>;
 }
 
@@ -83,6 +86,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   return {
     url,
+    store,
     async close() {
       await app.close();
       await store.close();

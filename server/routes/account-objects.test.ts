@@ -8,6 +8,7 @@ import {
   startTestServer,
   type TestServer,
   type TestUser,
+  uploadAs,
 } from '../../test/support/localService';
 import { MAX_OBJECT_BYTES_PER_ACCOUNT, MAX_OBJECTS_PER_ACCOUNT } from '../limits';
 
@@ -25,14 +26,6 @@ const xmlCode = (text: string) => /<Code>([^<]+)<\/Code>/.exec(text)?.[1];
 
 const presign = (user: TestUser, contentLength = 10, fileName = 'IMG_1.jpg') =>
   user.call('presign_upload', { file_name: fileName, content_length: contentLength });
-
-/** Uploads `size` bytes with a form from the service; yields the attachment URL. */
-async function uploadAs(user: TestUser, size = 10): Promise<string> {
-  const { fields } = (await presign(user, size)).json as { fields: Record<string, string> };
-  const response = await post(fields, size);
-  expect(response.status).toBe(204);
-  return `${bucketUrl}/${fields.key}`;
-}
 
 function post(fields: Record<string, string>, size: number) {
   const form = new FormData();

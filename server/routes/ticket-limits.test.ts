@@ -1,9 +1,11 @@
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_ATTACHMENTS, MAX_LENGTH, MAX_OPEN_TICKETS_PER_ACCOUNT } from '../limits';
+import { openStore } from '../store/open';
 import {
   newUser,
   startServiceProcess,
+  testStore,
   type TestServer,
   type TestUser,
 } from '../../test/support/localService';
@@ -65,15 +67,30 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 describe('tickets per account', () => {
-  it('a full account raises no more tickets, and keeps the ones it has', async () => {
+  it('a full account raises no more tickets until one is closed, and keeps the ones it has', async () => {
     const refused = await full.call('createticket', largestTicket(full));
     expect(refused.status).toBe(403);
-    expect(refused.json.errorType).toBe('LimitExceeded');
+    expect(refused.json).toMatchObject({
+      errorType: 'LimitExceeded',
+      errorMessage: `An account keeps at most ${MAX_OPEN_TICKETS_PER_ACCOUNT} open tickets`,
+    });
     const listed = await full.call('listtickets', { user_id: full.userId });
     expect(listed.json.data.items).toHaveLength(MAX_OPEN_TICKETS_PER_ACCOUNT);
     expect(listed.json.data.items[0].ticket_description).toBe(costliest(MAX_LENGTH.description));
     // Another account is not held back by it.
     expect((await other.call('createticket', largestTicket(other))).status).toBe(200);
+
+    // A closed ticket no longer counts: the account is never locked out by its history.
+    const operator = await openStore(testStore(server.dataDir), server.dataDir, () => '');
+    try {
+      await operator.changeTicketStatus(listed.json.data.items[0].ticket_id, 'CLOSED');
+    } finally {
+      await operator.close();
+    }
+    expect((await full.call('createticket', largestTicket(full))).status).toBe(200);
+    expect((await full.call('createticket', largestTicket(full))).json.errorType).toBe(
+      'LimitExceeded',
+    );
   });
 
   it(`a full account's list answers within ${LIST_BUDGET_MS} ms and holds up no one for more than ${DELAY_BUDGET_MS} ms`, async () => {

@@ -37,8 +37,16 @@ export interface NewTicket {
   addAddress: 'true' | 'false';
 }
 
-/** Raises a ticket; null when the service gave no readable answer. */
-export async function createTicket(ticket: NewTicket): Promise<StatusAnswer | null> {
+/** What `createticket` answers when the account already has as many open tickets as allowed. */
+export const TOO_MANY_OPEN_TICKETS = 'too many open tickets';
+
+/**
+ * Raises a ticket; `TOO_MANY_OPEN_TICKETS` when the service refused it for the account's open
+ * tickets, null when it gave no readable answer.
+ */
+export async function createTicket(
+  ticket: NewTicket,
+): Promise<StatusAnswer | typeof TOO_MANY_OPEN_TICKETS | null> {
   try {
     const answer = await post('createticket', {
       user_id: preferences.getString('userId'),
@@ -52,6 +60,9 @@ export async function createTicket(ticket: NewTicket): Promise<StatusAnswer | nu
       user_address_type: ticket.placeName,
       add_address: ticket.addAddress,
     });
+    if (answer.status === 403 && (await decodeObject(answer)).errorType === 'LimitExceeded') {
+      return TOO_MANY_OPEN_TICKETS;
+    }
     if (answer.status !== 200) {
       debug(`createticket: status ${answer.status}`);
       return null;

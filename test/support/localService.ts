@@ -39,7 +39,7 @@ export function testStoreEnv(dataDir: string): Record<string, string> {
   };
 }
 
-export interface TestServer extends RunningServer {
+export interface TestServer extends Omit<RunningServer, 'store'> {
   dataDir: string;
   /** Where the object store keeps its files. */
   objectsDir: string;
@@ -47,7 +47,7 @@ export interface TestServer extends RunningServer {
 
 export async function startTestServer(
   options: Pick<StartOptions, 'maxObjectBytes'> = {},
-): Promise<TestServer> {
+): Promise<TestServer & Pick<RunningServer, 'store'>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-service-'));
   const server = await startServer({ ...options, port: 0, dataDir, store: testStore(dataDir) });
   return {
@@ -62,13 +62,14 @@ export async function startTestServer(
 }
 
 /**
- * The service in a process of its own, as `npm run server` starts it (fresh database, free
- * port): for measuring it without the test's own work on the same event loop.
+ * The service in a process of its own, as `npm run server` starts it (free port): for measuring
+ * it without the test's own work on the same event loop, or for several processes on one store.
+ * A fresh store unless `dataDir` names another process's; only a fresh one is removed on close.
  */
-export async function startServiceProcess(): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-process-'));
+export async function startServiceProcess(dataDir?: string): Promise<TestServer> {
+  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-process-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn', ...testStoreEnv(dataDir) },
+    env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn', ...testStoreEnv(dir) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -83,12 +84,12 @@ export async function startServiceProcess(): Promise<TestServer> {
   });
   return {
     url,
-    dataDir,
-    objectsDir: path.join(dataDir, 'objects'),
+    dataDir: dir,
+    objectsDir: path.join(dir, 'objects'),
     async close() {
       child.kill('SIGTERM');
       await exited;
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!dataDir) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }
@@ -111,7 +112,7 @@ export interface Answer {
 
 /** POSTs to an API endpoint the way the app does; `body: undefined` sends no body and no type. */
 export async function callApi(
-  server: RunningServer,
+  server: Pick<RunningServer, 'url'>,
   endpoint: string,
   options: { token?: string; body?: unknown; rawBody?: string; contentType?: string } = {},
 ): Promise<Answer> {
@@ -157,7 +158,10 @@ export interface TestUser {
 }
 
 /** Signs a new phone number in with the emulator and creates its account on the service. */
-export async function newUser(server: RunningServer, name = 'Asha Rao'): Promise<TestUser> {
+export async function newUser(
+  server: Pick<RunningServer, 'url'>,
+  name = 'Asha Rao',
+): Promise<TestUser> {
   const phone10 = newPhone10();
   const { idToken, localId, refreshToken } = await signInWithPhone(`+91${phone10}`);
   const call = (endpoint: string, body?: unknown) =>
@@ -176,4 +180,20 @@ export async function newUser(server: RunningServer, name = 'Asha Rao'): Promise
     userId: created.json.user_id,
     call,
   };
+}
+
+/** Uploads `size` bytes with a form from the service, as the app does; yields the attachment URL. */
+export async function uploadAs(user: TestUser, size = 10): Promise<string> {
+  const presigned = await user.call('presign_upload', {
+    file_name: 'IMG_1.jpg',
+    content_length: size,
+  });
+  if (presigned.status !== 200) throw new Error(`presign_upload failed: ${presigned.text}`);
+  const { url, fields } = presigned.json as { url: string; fields: Record<string, string> };
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append('file', new Blob([new Uint8Array(size).fill(7)]), 'IMG_1.jpg');
+  const response = await fetch(url, { method: 'POST', body: form });
+  if (response.status !== 204) throw new Error(`the upload failed: ${response.status}`);
+  return `${url}/${fields.key}`;
 }

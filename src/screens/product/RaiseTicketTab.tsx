@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useUserRecord } from '../../account/useUserRecord';
-import { createTicket, type NewTicket } from '../../api/tickets';
+import { createTicket, TOO_MANY_OPEN_TICKETS, type NewTicket } from '../../api/tickets';
 import { countCharacters, withinLimit } from '../../characters';
 import { devicePlatform } from '../../platform/device';
 import type { PickedPlace } from '../../platform/placePicker';
-import type { Identifier, SavedLocation, StatusAnswer } from '../../records';
+import type { Identifier, SavedLocation } from '../../records';
 import { AttachmentArea } from '../../tickets/AttachmentArea';
 import { LocationSheet, SavedLocationDialog } from '../../tickets/LocationChooser';
 import { showResultDialog } from '../../tickets/resultDialog';
@@ -20,6 +20,9 @@ import './RaiseTicketTab.css';
 const DESCRIPTION_LIMIT = 500;
 
 type TicketFields = Omit<NewTicket, 'addAddress'>;
+
+const TOO_MANY_OPEN_TICKETS_TOAST =
+  'You have too many open tickets. A new one can be raised once one of them is closed.';
 
 /** Raises a ticket for a place newly picked on the map. */
 const createTicket1 = (ticket: TicketFields) => createTicket({ ...ticket, addAddress: 'true' });
@@ -81,7 +84,7 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
   };
 
   /** Waits for the pending uploads behind the busy dialog; sends only when every file is in. */
-  const submit = (send: (attachments: string[]) => Promise<StatusAnswer | null>) =>
+  const submit = (send: (attachments: string[]) => ReturnType<typeof createTicket>) =>
     sending(async () => {
       await busyCall(
         async () => {
@@ -91,9 +94,13 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
         (answer) =>
           answer === 'not sent'
             ? { toast: FILE_NOT_UPLOADED }
-            : answer
-              ? { next: () => showResultDialog(answer.status, answer.status_message, afterResult) }
-              : { toast: 'Your request could not be sent. Please try again.' },
+            : answer === TOO_MANY_OPEN_TICKETS
+              ? { toast: TOO_MANY_OPEN_TICKETS_TOAST }
+              : answer
+                ? {
+                    next: () => showResultDialog(answer.status, answer.status_message, afterResult),
+                  }
+                : { toast: 'Your request could not be sent. Please try again.' },
         'brand',
       );
     });

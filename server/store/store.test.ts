@@ -1,0 +1,183 @@
+import { DynamoDBClient } from '@aws-sdk/client-dynamodb';
+import { DynamoDBDocumentClient, QueryCommand } from '@aws-sdk/lib-dynamodb';
+import { getApps } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  newUser,
+  startTestServer,
+  TEST_ENGINE,
+  testStore,
+  uploadAs,
+  type TestUser,
+} from '../../test/support/localService';
+import { MAX_RECORD_BYTES } from '../limits';
+import type { DynamoStore } from './dynamodb';
+
+/** The items of one partition of the test table, read behind the service's back. */
+async function itemsOf(pk: string): Promise<unknown[]> {
+  const store = testStore(server.dataDir);
+  if (store.engine !== 'dynamodb') throw new Error('a DynamoDB store only');
+  const client = DynamoDBDocumentClient.from(
+    new DynamoDBClient({
+      endpoint: store.endpoint,
+      region: 'local',
+      credentials: { accessKeyId: 'local', secretAccessKey: 'local' },
+    }),
+  );
+  try {
+    const answer = await client.send(
+      new QueryCommand({
+        TableName: store.table,
+        KeyConditionExpression: 'pk = :pk',
+        ExpressionAttributeValues: { ':pk': pk },
+      }),
+    );
+    return answer.Items ?? [];
+  } finally {
+    client.destroy();
+  }
+}
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server?.close());
+
+const place = {
+  user_lat: '12.9716',
+  user_long: '77.5946',
+  user_address: '14 Lake View Road',
+  user_address_type: 'Home',
+};
+
+const ticketBody = (user: TestUser, attachments: string[] = []) => ({
+  user_id: user.userId,
+  brand_id: 1,
+  category_id: 'CAT-4',
+  ticket_description: 'The tap drips',
+  ticket_attachments: attachments,
+  ...place,
+  add_address: 'true',
+});
+
+/** Every request the app makes, as one person uses the app from sign-in to account deletion. */
+async function useEveryEndpoint(user: TestUser) {
+  const ok = async (endpoint: string, body?: unknown) => {
+    const answer = await user.call(endpoint, body);
+    expect([endpoint, answer.status]).toEqual([endpoint, 200]);
+    return answer.json;
+  };
+  await ok('getuserdetails', { user_phone_number: user.phone10 });
+  await ok('updateuser', {
+    user_id: user.userId,
+    user_name: 'Ines',
+    app_version: '1.0.0',
+    fcm_token: 'device-token',
+  });
+  await ok('listbrands');
+  await ok('listcategories');
+  await ok('listcategoriesbybrand', { brand_id: 1 });
+  await ok('listbrandsbycategory', { category_id: 'CAT-4' });
+  await ok('getcataloguedetails', {
+    user_id: user.userId,
+    brand_id: 1,
+    category_id: 'CAT-4',
+    country_id: '1',
+    ...place,
+  });
+  const photo = await uploadAs(user);
+  const { ticket_id: ticketId } = await ok('createticket', ticketBody(user, [photo]));
+  await ok('listtickets', { user_id: user.userId });
+  await ok('edit_tickt', {
+    user_id: user.userId,
+    ticket_id: ticketId,
+    ticket_description: 'The tap drips at night',
+    user_address: place.user_address,
+    user_address_type: 'Home',
+  });
+  await ok('updateuser', { user_id: user.userId, user_address_info: [place] });
+  const notifications = (await ok('list_notification', { user_id: user.userId })).data.items;
+  await ok('update_notification', {
+    user_id: user.userId,
+    notification_id: notifications[0].notification_id,
+  });
+  return { ticketId: ticketId as string, photo, notificationId: notifications[0].notification_id };
+}
+
+describe('the store', () => {
+  it.runIf(TEST_ENGINE === 'dynamodb')(
+    'reads only by key: every request path is a GetItem, a Query or a write, never a Scan',
+    async () => {
+      const { requests } = server.store as DynamoStore;
+      requests.commands.clear();
+      const user = await newUser(server, 'Ines');
+      await useEveryEndpoint(user);
+      expect((await user.call('delete_user', { user_id: user.userId })).status).toBe(200);
+      const allowed = ['GetItem', 'Query', 'UpdateItem', 'TransactWriteItems', 'BatchWriteItem'];
+      expect(requests.commands.size).toBeGreaterThan(0);
+      for (const command of requests.commands.keys()) {
+        expect(allowed.map((name) => `${name}Command`)).toContain(command);
+      }
+    },
+  );
+
+  it('deleting an account leaves nothing of the person, in the store or in Firebase', async () => {
+    const user = await newUser(server, 'Ines');
+    const { ticketId, photo, notificationId } = await useEveryEndpoint(user);
+    const phone = `+91${user.phone10}`;
+    expect((await user.call('delete_user', { user_id: user.userId })).status).toBe(200);
+
+    const { store } = server;
+    expect(await store.userById(user.userId)).toBeUndefined();
+    expect(await store.accountDetails(phone)).toBeUndefined();
+    expect(await store.ticketSummary(ticketId)).toBeUndefined();
+    expect(await store.ticketsJson(user.userId)).toBe('[]');
+    expect(await store.notificationOwner(notificationId)).toBeUndefined();
+    expect(await store.notificationsJson(user.userId)).toBe('[]');
+    const [bucket, key] = photo.split('/s3/')[1]!.split(/\/(.*)/s);
+    expect(await store.findObject(bucket!, key!)).toBeUndefined();
+    if (TEST_ENGINE === 'dynamodb') {
+      // Not one item is left in the person's partition, nor a pointer to one.
+      expect(await itemsOf(`USER#${user.userId}`)).toEqual([]);
+      expect(await itemsOf(`TICKET#${ticketId}`)).toEqual([]);
+      expect(await itemsOf(`NOTE#${notificationId}`)).toEqual([]);
+      expect(await itemsOf(`PHONE#${phone}`)).toEqual([]);
+    }
+    await expect(getAuth(getApps()[0]!).getUserByPhoneNumber(phone)).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
+  });
+
+  it('refuses a record larger than one stored record holds, the same on both engines', async () => {
+    const user = await newUser(server);
+    // 90 places of 9 members of 1,000 characters each: under the body's limit, over a record's.
+    const wide = Object.fromEntries(
+      Array.from({ length: 5 }, (_, i) => [`note_${i}`, 'x'.repeat(1000)]),
+    );
+    const places = Array.from({ length: 90 }, () => ({
+      ...place,
+      user_address: 'y'.repeat(1000),
+      user_address_type: 'z'.repeat(256),
+      ...wide,
+    }));
+    const bytes = Buffer.byteLength(JSON.stringify(places));
+    expect(bytes).toBeGreaterThan(MAX_RECORD_BYTES);
+    const refused = await user.call('updateuser', {
+      user_id: user.userId,
+      user_address_info: places,
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.json).toEqual({
+      errorType: 'BadRequest',
+      errorMessage: `body/user_address_info takes ${bytes} bytes as JSON; one stored record holds at most ${MAX_RECORD_BYTES}`,
+    });
+    const fitting = places.slice(0, 40);
+    expect(
+      (await user.call('updateuser', { user_id: user.userId, user_address_info: fitting })).status,
+    ).toBe(200);
+    const details = await user.call('getuserdetails', { user_phone_number: user.phone10 });
+    expect(details.json.Items[0].user_address_info).toEqual(fitting);
+  });
+});
