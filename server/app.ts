@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { sendApiError } from './api-error';
 import type { Caller } from './auth';
-import { allowedOrigins, API_PREFIX, OBJECT_STORE_PREFIX } from './config';
+import { allowedOrigins, API_PREFIX, isLocalHostHeader, OBJECT_STORE_PREFIX } from './config';
 import type { ServiceContext } from './context';
 import { catalogueRoutes } from './routes/catalogue';
 import { notificationRoutes } from './routes/notifications';
@@ -37,6 +37,14 @@ export async function buildApp(
   });
 
   app.setErrorHandler(sendApiError);
+  // Tokens of the Auth emulator are unsigned: only requests addressed to this machine are taken.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isLocalHostHeader(request.headers.host, ctx.config.publicUrl)) return done();
+    void reply.code(403).send({
+      errorType: 'Forbidden',
+      errorMessage: 'This local service answers requests addressed to this machine only',
+    });
+  });
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({
       errorType: 'NotFound',

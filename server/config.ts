@@ -81,6 +81,23 @@ export function isLoopbackHost(host: string): boolean {
   return !!octets && octets.slice(1).every((octet) => Number(octet) <= 255);
 }
 
+/**
+ * Whether a request's `Host` header names this machine: a loopback name or address, with or
+ * without a port, or the host of `publicUrl`. Anything else is a page of another site that
+ * reached the service through a name of its own pointing at 127.0.0.1 (DNS rebinding).
+ */
+export function isLocalHostHeader(header: string | undefined, publicUrl?: string): boolean {
+  if (!header) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${header}`).hostname;
+  } catch {
+    return false;
+  }
+  if (publicUrl !== undefined && hostname === new URL(publicUrl).hostname) return true;
+  return isLoopbackHost(hostname.replace(/\.$/, ''));
+}
+
 /** Refuses a listen address beyond loopback, with what to do instead. */
 export function requireLoopbackHost(host: string): void {
   if (isLoopbackHost(host)) return;

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -63,6 +64,46 @@ describe('startServer', () => {
       expect([host, isLoopbackHost(host)]).toEqual([host, true]);
     }
     for (const host of BEYOND_LOOPBACK) expect([host, isLoopbackHost(host)]).toEqual([host, false]);
+  });
+
+  it('answers requests addressed to this machine only, so no other site can rebind a name to it', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-rebind-'));
+    const server = await startServer({ port: 0, dataDir, store: testStore(dataDir) });
+    const port = new URL(server.url).port;
+    const statusFor = (host: string, target: string) =>
+      new Promise<number>((resolve, reject) => {
+        const request = http.request(
+          { host: '127.0.0.1', port, path: target, method: 'GET', headers: { Host: host } },
+          (response) => {
+            response.resume();
+            resolve(response.statusCode!);
+          },
+        );
+        request.once('error', reject);
+        request.end();
+      });
+    try {
+      for (const host of [
+        `127.0.0.1:${port}`,
+        `localhost:${port}`,
+        `[::1]:${port}`,
+        'localhost.',
+      ]) {
+        expect([host, await statusFor(host, '/site/site.css')]).toEqual([host, 200]);
+      }
+      for (const host of [
+        'quellix-dev.example',
+        `rebound.example:${port}`,
+        '127.0.0.1.nip.example',
+      ]) {
+        for (const target of ['/site/site.css', '/dev1/listbrands', '/s3/quellix-attachments/x']) {
+          expect([host, target, await statusFor(host, target)]).toEqual([host, target, 403]);
+        }
+      }
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('keeps users and tickets across restarts and seeds the catalogue only once', async () => {
