@@ -4,7 +4,9 @@
  * (10 connections). Each answer is measured in several short rounds, the bare server and the
  * service taking turns, and judged by the median of the per-round ratios, so one noisy round
  * decides nothing. `--strict` fails when an answer misses the target; endpoint names given as
- * arguments limit the run to those answers. Starts the Auth emulator unless one is running.
+ * arguments limit the run to those answers. Then the DynamoDB engine's cost per request
+ * (`scripts/bench-dynamodb.ts`); `--engine sqlite` or `--engine dynamodb` runs one part only.
+ * Starts the Auth emulator unless one is running.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,6 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openSqliteStore } from '../server/store/sqlite';
 import { signInWithPhone } from '../test/support/emulator';
+import { benchDynamo } from './bench-dynamodb';
 import { startEmulator } from './stack';
 import { median } from './median';
 
@@ -43,7 +46,11 @@ const TICKETS = 5000;
 /** Each answer's median service/bare ratio must reach this. */
 const TARGET_RATIO = 0.6;
 const strict = process.argv.includes('--strict');
-const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const engineAt = process.argv.indexOf('--engine');
+const engine = engineAt > 0 ? process.argv[engineAt + 1] : undefined;
+const only = process.argv
+  .slice(2)
+  .filter((arg, i, args) => !arg.startsWith('--') && args[i - 1] !== '--engine');
 const PRODUCTS = [
   { brand_id: 1, category_id: 'CAT-4' },
   { brand_id: 2, category_id: 'CAT-2' },
@@ -159,9 +166,19 @@ async function measure(serviceUrl: string, bareUrl: string, endpoint: Endpoint):
 }
 
 async function main(): Promise<number> {
+  const emulator = await startEmulator();
+  try {
+    const code = engine === 'dynamodb' ? 0 : await benchSqlite();
+    if (engine !== 'sqlite') await benchDynamo();
+    return code;
+  } finally {
+    await emulator?.stop();
+  }
+}
+
+async function benchSqlite(): Promise<number> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellix-bench-'));
   const children: ChildProcess[] = [];
-  const emulator = await startEmulator();
   try {
     const service = await startChild(['--import', 'tsx', 'server/index.ts'], {
       PORT: '0',
@@ -269,7 +286,6 @@ async function main(): Promise<number> {
     return failed ? 1 : 0;
   } finally {
     for (const child of children) child.kill();
-    await emulator?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
