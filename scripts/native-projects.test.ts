@@ -55,6 +55,8 @@ const NEEDS: Record<string, NativeNeeds> = {
       'NSPhotoLibraryAddUsageDescription',
     ],
   },
+  // The in-app web page: a web view of the system's, reaching the network only.
+  '@capacitor/inappbrowser': { android: ['android.permission.INTERNET'], ios: [] },
   '@capacitor-firebase/authentication': { android: ['android.permission.INTERNET'], ios: [] },
   '@capacitor-firebase/messaging': {
     android: ['android.permission.POST_NOTIFICATIONS'],
@@ -68,6 +70,12 @@ const pkg = JSON.parse(read('package.json')) as {
 };
 const capacitorPackages = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).filter(
   (name) => /^@capacitor(-[a-z]+)?\//.test(name),
+);
+
+/** The packages among them with native code: their `package.json` names their native sources. */
+const nativePlugins = capacitorPackages.filter(
+  (name) =>
+    (JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: object }).capacitor,
 );
 
 const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map(
@@ -92,6 +100,21 @@ describe('the native projects', () => {
       // A usage string is a sentence the user reads in the system's question.
       expect(plistString(key), key).toMatch(/^[A-Z][^$<>]{30,}\.$/);
     }
+  });
+
+  // What `npm run cap -- sync` writes into the committed plugin lists of both projects.
+  it.each(nativePlugins)('build %s into both apps', (name) => {
+    const gradleProject = name.replace(/^@/, '').replace('/', '-');
+    expect(read('android/capacitor.settings.gradle')).toContain(
+      `project(':${gradleProject}').projectDir = new File('../node_modules/${name}/android')`,
+    );
+    expect(read('android/app/capacitor.build.gradle')).toContain(
+      `implementation project(':${gradleProject}')`,
+    );
+    const swiftPackage = /name: "([^"]+)"/.exec(read(`node_modules/${name}/Package.swift`))?.[1];
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+      `.product(name: "${swiftPackage}", package: "${swiftPackage}")`,
+    );
   });
 
   it('stay in portrait', () => {

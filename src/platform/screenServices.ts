@@ -8,7 +8,7 @@ import { localSigner, remoteSigner, s3ObjectStore, type ObjectStore } from './ob
 import { googlePlacePicker } from './placePicker';
 import type { ScreenServices } from './services';
 import { html5VideoPlayers } from './video';
-import { iframeWebView } from './webView';
+import { iframeWebView, inAppBrowserWebView } from './webView';
 import { relayedYouTube } from './youtube';
 
 /**
@@ -41,7 +41,7 @@ export async function chooseScreenServices(
       launcher: systemLauncher,
       video: html5VideoPlayers,
       youtube: relayedYouTube(settings.youtubeEmbedPageUrl),
-      webView: iframeWebView(false),
+      webView: inAppBrowserWebView(),
       placePicker: googlePlacePicker(settings.mapsApiKey),
       mapView: googleMapViews(settings.mapsApiKey),
       camera: nativeCamera,

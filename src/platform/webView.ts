@@ -1,13 +1,18 @@
-/** A web page shown inside the app, under the app's own title bar. */
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { OpenInWebViewParameterModel, WebViewOptions } from '@capacitor/inappbrowser';
+
+/** A web page shown inside the app. */
 export interface WebViews {
   /**
-   * Loads `url` into `host` (`title` names it for assistive technology); `onPageStarted` is called once, when the page has started to show.
-   * Returns a function that removes the page.
+   * Shows `page`: in `host`, under the app's own title bar, or in a web view of the phone over
+   * the app (`title` names it for assistive technology). `onPageStarted` is called once, when
+   * the page has started to show (or was refused); `onClosed` when the user closed the phone's
+   * web view with its own control. Returns a function that removes the page.
    */
   open(
     host: HTMLElement,
     page: { url: string; title: string },
-    events: { onPageStarted(): void },
+    events: { onPageStarted(): void; onClosed(): void },
   ): () => void;
 }
 
@@ -29,6 +34,12 @@ export function isWebPageUrl(url: string, localStack: boolean): boolean {
   return localStack && parsed.protocol === 'http:' && LOOPBACK.test(parsed.hostname);
 }
 
+/** A refused address is never loaded; the page stops waiting for it and stays empty. */
+function refuse(url: string, events: { onPageStarted(): void }): void {
+  console.debug('[web view] refused a page that is not https://', url);
+  queueMicrotask(() => events.onPageStarted());
+}
+
 /**
  * What a framed page may do: run its scripts, in an origin of its own (no cookies or storage of
  * its site, no access to the app), and nothing else: no forms, pop-ups, downloads or navigating
@@ -37,9 +48,9 @@ export function isWebPageUrl(url: string, localStack: boolean): boolean {
 export const WEB_PAGE_SANDBOX = 'allow-scripts';
 
 /**
- * An iframe as wide as the host, sandboxed. The browser tells a page's parent only when a framed
- * page from another origin has loaded, so that is the moment reported. A refused address shows
- * an empty page. `localStack`: the local stack's http:// pages are allowed (browser builds).
+ * The browser build's web view: an iframe as wide as the host, sandboxed. The browser tells a
+ * page's parent only when a framed page from another origin has loaded, so that is the moment
+ * reported. `localStack`: the local stack's http:// pages are allowed.
  */
 export function iframeWebView(localStack: boolean): WebViews {
   return {
@@ -53,11 +64,96 @@ export function iframeWebView(localStack: boolean): WebViews {
         frame.addEventListener('load', () => events.onPageStarted(), { once: true });
         frame.src = page.url;
       } else {
-        console.debug('[web view] refused a page that is not https://', page.url);
-        queueMicrotask(() => events.onPageStarted());
+        refuse(page.url, events);
       }
       host.appendChild(frame);
       return () => frame.remove();
+    },
+  };
+}
+
+/** The part of the `@capacitor/inappbrowser` plugin that the web page uses. */
+export interface InAppBrowserPlugin {
+  openInWebView(model: OpenInWebViewParameterModel): Promise<void>;
+  close(): Promise<void>;
+  addListener(eventName: 'browserClosed', listener: () => void): Promise<PluginListenerHandle>;
+}
+
+/** The plugin with its option defaults. */
+export interface InAppBrowserModule {
+  InAppBrowser: InAppBrowserPlugin;
+  DefaultWebViewOptions: WebViewOptions;
+}
+
+const inAppBrowserPlugin = (): Promise<InAppBrowserModule> => import('@capacitor/inappbrowser');
+
+/**
+ * The phone's web view for a page, from the plugin's defaults (scripts and storage of the page's
+ * own, in a web view without the app's bridge; on Android in a process of its own). Its title bar
+ * at the top holds one leading "Back" control that closes it: no address, no navigation buttons.
+ * Cookies stay: on iOS the page's web view shares the app's cookie store, and the plugin's
+ * clearing would empty all of it.
+ */
+function pageWebViewOptions(defaults: WebViewOptions): WebViewOptions {
+  return {
+    ...defaults,
+    showToolbar: true,
+    showURL: false,
+    showNavigationButtons: false,
+    leftToRight: true,
+    closeButtonText: 'Back',
+    clearCache: false,
+    clearSessionCache: false,
+  };
+}
+
+/**
+ * A phone's own web view through the plugin, over the whole app; `host` stays empty. The plugin
+ * reports no page start, so the page counts as started once its web view is shown. Removing the
+ * page closes the web view if it is still open.
+ */
+export function inAppBrowserWebView(
+  plugin: () => Promise<InAppBrowserModule> = inAppBrowserPlugin,
+): WebViews {
+  return {
+    open(_host, page, events) {
+      if (!isWebPageUrl(page.url, false)) {
+        refuse(page.url, events);
+        return () => undefined;
+      }
+      let removed = false;
+      let showing = false;
+      let browser: InAppBrowserPlugin | null = null;
+      let closedListener: PluginListenerHandle | null = null;
+      const opening = (async () => {
+        try {
+          const { InAppBrowser, DefaultWebViewOptions } = await plugin();
+          browser = InAppBrowser;
+          closedListener = await InAppBrowser.addListener('browserClosed', () => {
+            showing = false;
+            if (!removed) events.onClosed();
+          });
+          if (removed) return;
+          await InAppBrowser.openInWebView({
+            url: page.url,
+            options: pageWebViewOptions(DefaultWebViewOptions),
+          });
+          showing = true;
+        } catch (error) {
+          console.debug('[web view] the page did not open', page.url, error);
+        } finally {
+          if (!removed) events.onPageStarted();
+        }
+      })();
+      return () => {
+        removed = true;
+        void opening
+          .then(async () => {
+            await closedListener?.remove();
+            if (showing) await browser?.close();
+          })
+          .catch((error: unknown) => console.debug('[web view] the page did not close', error));
+      };
     },
   };
 }

@@ -6,7 +6,10 @@ import { BackButton } from '../../ui/BackButton';
 import { useNavigator } from '../../ui/navigation';
 import './WebPageScreen.css';
 
-/** A web page inside the app under a brand-coloured title bar; the bar shows until it starts. */
+/**
+ * A web page inside the app under a brand-coloured title bar, or in the phone's web view over it;
+ * the progress bar shows until the page starts. Closing the phone's web view closes the page.
+ */
 export function WebPageScreen({ title, url }: RouteProps<'WebViewPage'>) {
   const navigator = useNavigator();
   const host = useRef<HTMLDivElement>(null);
@@ -19,9 +22,10 @@ export function WebPageScreen({ title, url }: RouteProps<'WebViewPage'>) {
       { url, title },
       {
         onPageStarted: () => setLoading(false),
+        onClosed: () => navigator.pop(),
       },
     );
-  }, [url, title]);
+  }, [url, title, navigator]);
 
   return (
     <>
