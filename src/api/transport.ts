@@ -1,9 +1,10 @@
 import type { BodilessEndpoint, JsonEndpoint, RequestBodies } from '../../contract/requests';
 import { unlessAborted } from '../platform/deadline';
-import { sendOffThread, type OffThreadRequest } from './offThread';
+import { sendOffThread } from './offThread';
 import { fittingItems, isObject } from '../recordChecks';
 import type { StatusAnswer } from '../records';
 import { preferences } from '../storage';
+import { serviceRequest, type BodyForm } from './request';
 
 /** Where requests go and how the caller's identity is proven. Set once at start-up. */
 export interface ApiConfig {
@@ -24,9 +25,6 @@ let config: ApiConfig = { baseUrl: '', idToken: async () => null };
 export function configureApi(next: ApiConfig): void {
   config = next;
 }
-
-/** "application/json; charset=utf-8" on every JSON request except `createuser`. */
-type BodyForm = 'json' | 'json-without-charset';
 
 interface Answer {
   status: number;
@@ -52,7 +50,8 @@ export function post<E extends JsonEndpoint>(
 ): Promise<Answer>;
 export async function post(path: string, body?: object, form: BodyForm = 'json'): Promise<Answer> {
   const deadline = requestDeadline();
-  const request = await prepare(path, body, form, deadline);
+  const token = await unlessAborted(config.idToken(), deadline);
+  const request = serviceRequest(config.baseUrl, path, token, body, form);
   const response = await fetch(request.url, { ...request.init, signal: deadline });
   noticeRefusal(response.status);
   return {
@@ -63,44 +62,25 @@ export async function post(path: string, body?: object, form: BodyForm = 'json')
 }
 
 /**
- * `post` for an endpoint with a long answer: the answer streams in and is read in a worker,
- * so the main thread stays free for the user's keys until the caller decodes it.
+ * `listbrands`, whose answer is long: it streams in and is read in a worker, so the main thread
+ * stays free for the user's keys until the caller decodes it.
  */
-export async function postReadOffThread(path: BodilessEndpoint): Promise<Answer> {
+export async function postListBrandsOffThread(): Promise<Answer> {
   const deadline = requestDeadline();
-  const request = await prepare(path, undefined, 'json', deadline);
+  const token = await unlessAborted(config.idToken(), deadline);
   const onMainThread = async () => {
+    const request = serviceRequest(config.baseUrl, 'listbrands', token);
     const response = await fetch(request.url, { ...request.init, signal: deadline });
     const text = await response.text();
     return { status: response.status, statusText: response.statusText, text };
   };
-  const read = await unlessAborted(sendOffThread(request, deadline, onMainThread), deadline);
+  const read = await unlessAborted(sendOffThread(token, deadline, onMainThread), deadline);
   noticeRefusal(read.status);
   return { status: read.status, statusText: read.statusText, text: async () => read.text };
 }
 
 function requestDeadline(): AbortSignal {
   return AbortSignal.timeout(config.timeoutMs ?? 30_000);
-}
-
-/** The request's address, headers and body, with the caller's token if one is signed in. */
-async function prepare(
-  path: string,
-  body: object | undefined,
-  form: BodyForm,
-  deadline: AbortSignal,
-): Promise<OffThreadRequest> {
-  const headers: Record<string, string> = {};
-  const token = await unlessAborted(config.idToken(), deadline);
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) {
-    headers['Content-Type'] =
-      form === 'json' ? 'application/json; charset=utf-8' : 'application/json';
-  }
-  return {
-    url: `${config.baseUrl}/${path}`,
-    init: { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) },
-  };
 }
 
 /** A refusal (401) while the app believes it is signed in means the sign-in session is gone. */
