@@ -116,6 +116,7 @@ async function main(): Promise<void> {
   configureApi({
     baseUrl: settings.apiBaseUrl,
     idToken: () => services.phoneAuth.idToken(),
+    renewedIdToken: () => services.phoneAuth.renewedIdToken(),
     timeoutMs: settings.requestTimeoutMs,
     onSessionLost: () => sessionLost(),
   });

@@ -4,7 +4,14 @@ import { cache, preferences } from '../storage';
 import { typingPaused } from '../ui/typingPause';
 import { asList, asRecord, cachedFor, writeFor } from './cachedAnswers';
 import { replaceList } from './lists';
-import { AnswerError, debug, decodeObject, items, post, postReadOffThread } from './transport';
+import {
+  AnswerError,
+  debug,
+  decodeObject,
+  items,
+  post,
+  postListBrandsOffThread,
+} from './transport';
 
 /** The brands of the last `listBrands`; null when none are cached. */
 export function cachedBrands(): BrandRecord[] | null {
@@ -44,7 +51,7 @@ export function listBrands(): Promise<BrandRecord[] | null> {
 
 async function fetchBrands(): Promise<void> {
   try {
-    const answer = await postReadOffThread('listbrands');
+    const answer = await postListBrandsOffThread();
     if (answer.status !== 200) return debug(`listbrands: status ${answer.status}`);
     // The list is long: it is read in a worker, then decoded and stored once the user is not
     // typing (the brand search); the cached list stays on screen until then.

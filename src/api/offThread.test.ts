@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { sendOffThread, type OffThreadAnswer, type OffThreadRequest } from './offThread';
+import { sendOffThread, type OffThreadAnswer } from './offThread';
 
-const REQUEST: OffThreadRequest = {
-  url: 'http://127.0.0.1:1/listbrands',
-  init: { method: 'POST', headers: {} },
-};
+const TOKEN = 'id-token-1';
 const FROM_MAIN = { status: 200, statusText: 'OK', text: 'from the main thread' };
 
 /** A worker that does what `FakeWorker.behave` says once given its request. */
@@ -17,7 +14,9 @@ class FakeWorker {
   constructor() {
     FakeWorker.made.push(this);
   }
-  postMessage() {
+  posted: unknown[] = [];
+  postMessage(message: unknown) {
+    this.posted.push(message);
     queueMicrotask(() => FakeWorker.behave(this));
   }
   terminate() {
@@ -51,11 +50,13 @@ describe('a request read in a worker', () => {
   ])('$name', async ({ behave, settles }) => {
     workersThat(behave);
     const fallback = vi.fn(async () => FROM_MAIN);
-    await expect(sendOffThread(REQUEST, new AbortController().signal, fallback)).resolves.toEqual(
+    await expect(sendOffThread(TOKEN, new AbortController().signal, fallback)).resolves.toEqual(
       settles,
     );
     expect(fallback).toHaveBeenCalledTimes(settles === FROM_MAIN ? 1 : 0);
     expect(FakeWorker.made.map((worker) => worker.ended)).toEqual([true]);
+    // The page hands the worker its token only; the worker makes the request itself.
+    expect(FakeWorker.made[0].posted).toEqual([{ idToken: TOKEN }]);
   });
 
   test('a failed request fails, and is not sent again from the main thread', async () => {
@@ -63,7 +64,7 @@ describe('a request read in a worker', () => {
       worker.onmessage?.({ data: { failure: 'TypeError: Failed to fetch' } }),
     );
     const fallback = vi.fn(async () => FROM_MAIN);
-    await expect(sendOffThread(REQUEST, new AbortController().signal, fallback)).rejects.toThrow(
+    await expect(sendOffThread(TOKEN, new AbortController().signal, fallback)).rejects.toThrow(
       'TypeError: Failed to fetch',
     );
     expect(fallback).not.toHaveBeenCalled();
@@ -72,14 +73,14 @@ describe('a request read in a worker', () => {
   test('the deadline ends the worker', () => {
     workersThat(() => {});
     const deadline = new AbortController();
-    void sendOffThread(REQUEST, deadline.signal, async () => FROM_MAIN);
+    void sendOffThread(TOKEN, deadline.signal, async () => FROM_MAIN);
     deadline.abort();
     expect(FakeWorker.made[0].ended).toBe(true);
   });
 
   test('with no workers at all the main thread sends it', async () => {
     await expect(
-      sendOffThread(REQUEST, new AbortController().signal, async () => FROM_MAIN),
+      sendOffThread(TOKEN, new AbortController().signal, async () => FROM_MAIN),
     ).resolves.toEqual(FROM_MAIN);
   });
 });

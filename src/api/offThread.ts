@@ -1,14 +1,16 @@
 /**
- * A request whose answer is read in a worker: a long answer (the 2,000-brand list) then
- * arrives without holding up the main thread, so keys typed meanwhile are drawn at once.
- * Where no worker can run (tests in Node, a web view that refuses it) the request is sent
- * from the main thread instead.
+ * The brand list, read in a worker: its long answer (2,000 brands) then arrives without holding
+ * up the main thread, so keys typed meanwhile are drawn at once. Where no worker can run (tests
+ * in Node, a web view that refuses it) the request is sent from the main thread instead.
  */
 
-/** What the worker is given: one request, with headers and body already made. */
-export interface OffThreadRequest {
-  url: string;
-  init: { method: 'POST'; headers: Record<string, string>; body?: string };
+/**
+ * What the worker is given: the caller's ID token and nothing else. The worker makes the
+ * request itself, to this build's API base, so nothing that runs in the page can have it carry
+ * the token anywhere else.
+ */
+export interface BrandListAsk {
+  idToken: string | null;
 }
 
 /** An answer read whole: its status and its text. */
@@ -22,11 +24,12 @@ export interface ReadAnswer {
 export type OffThreadAnswer = ReadAnswer | { failure: string };
 
 /**
- * Sends `request` from a worker and resolves with its status and whole text. Settles once:
- * `fallback` answers instead when no worker starts; `signal` ends the worker when it aborts.
+ * Asks a worker for the brand list as the holder of `idToken`; resolves with its status and
+ * whole text. Settles once: `fallback` answers instead when no worker starts; `signal` ends the
+ * worker when it aborts.
  */
 export function sendOffThread(
-  request: OffThreadRequest,
+  idToken: string | null,
   signal: AbortSignal,
   fallback: () => Promise<ReadAnswer>,
 ): Promise<ReadAnswer> {
@@ -54,6 +57,6 @@ export function sendOffThread(
       end();
       fallback().then(resolve, reject);
     };
-    worker.postMessage(request);
+    worker.postMessage({ idToken } satisfies BrandListAsk);
   });
 }

@@ -1,20 +1,28 @@
 import type { BodilessEndpoint, JsonEndpoint, RequestBodies } from '../../contract/requests';
 import { unlessAborted } from '../platform/deadline';
-import { sendOffThread, type OffThreadRequest } from './offThread';
+import { sendOffThread } from './offThread';
 import { fittingItems, isObject } from '../recordChecks';
 import type { StatusAnswer } from '../records';
 import { preferences } from '../storage';
+import { serviceRequest, type BodyForm } from './request';
 
 /** Where requests go and how the caller's identity is proven. Set once at start-up. */
 export interface ApiConfig {
   baseUrl: string;
   /** The signed-in user's Firebase ID token, or null when nobody is signed in. */
   idToken: () => Promise<string | null>;
+  /**
+   * A new ID token from Firebase, asked for when the service refused the one sent (status 401);
+   * null when Firebase refuses to renew the session or nobody is signed in; rejects when
+   * Firebase could not be asked. Without it a refused token is never renewed.
+   */
+  renewedIdToken?: () => Promise<string | null>;
   /** How long one request may take, the token and the answer's body included; 30 s unless set. */
   timeoutMs?: number;
   /**
-   * Told when the service refuses the caller (status 401) while the app believes it is signed
-   * in: the sign-in session is gone and the user has to sign in again.
+   * Told when the sign-in session is gone while the app believes it is signed in: Firebase
+   * refused to renew the token the service refused, or the service refused the renewed one too.
+   * The user has to sign in again.
    */
   onSessionLost?: () => void;
 }
@@ -23,10 +31,8 @@ let config: ApiConfig = { baseUrl: '', idToken: async () => null };
 
 export function configureApi(next: ApiConfig): void {
   config = next;
+  renewal = null;
 }
-
-/** "application/json; charset=utf-8" on every JSON request except `createuser`. */
-type BodyForm = 'json' | 'json-without-charset';
 
 interface Answer {
   status: number;
@@ -52,9 +58,10 @@ export function post<E extends JsonEndpoint>(
 ): Promise<Answer>;
 export async function post(path: string, body?: object, form: BodyForm = 'json'): Promise<Answer> {
   const deadline = requestDeadline();
-  const request = await prepare(path, body, form, deadline);
-  const response = await fetch(request.url, { ...request.init, signal: deadline });
-  noticeRefusal(response.status);
+  const response = await asCaller(deadline, async (token) => {
+    const request = serviceRequest(config.baseUrl, path, token, body, form);
+    return fetch(request.url, { ...request.init, signal: deadline });
+  });
   return {
     status: response.status,
     statusText: response.statusText,
@@ -63,19 +70,20 @@ export async function post(path: string, body?: object, form: BodyForm = 'json')
 }
 
 /**
- * `post` for an endpoint with a long answer: the answer streams in and is read in a worker,
- * so the main thread stays free for the user's keys until the caller decodes it.
+ * `listbrands`, whose answer is long: it streams in and is read in a worker, so the main thread
+ * stays free for the user's keys until the caller decodes it.
  */
-export async function postReadOffThread(path: BodilessEndpoint): Promise<Answer> {
+export async function postListBrandsOffThread(): Promise<Answer> {
   const deadline = requestDeadline();
-  const request = await prepare(path, undefined, 'json', deadline);
-  const onMainThread = async () => {
-    const response = await fetch(request.url, { ...request.init, signal: deadline });
-    const text = await response.text();
-    return { status: response.status, statusText: response.statusText, text };
-  };
-  const read = await unlessAborted(sendOffThread(request, deadline, onMainThread), deadline);
-  noticeRefusal(read.status);
+  const read = await asCaller(deadline, (token) => {
+    const onMainThread = async () => {
+      const request = serviceRequest(config.baseUrl, 'listbrands', token);
+      const response = await fetch(request.url, { ...request.init, signal: deadline });
+      const text = await response.text();
+      return { status: response.status, statusText: response.statusText, text };
+    };
+    return unlessAborted(sendOffThread(token, deadline, onMainThread), deadline);
+  });
   return { status: read.status, statusText: read.statusText, text: async () => read.text };
 }
 
@@ -83,29 +91,48 @@ function requestDeadline(): AbortSignal {
   return AbortSignal.timeout(config.timeoutMs ?? 30_000);
 }
 
-/** The request's address, headers and body, with the caller's token if one is signed in. */
-async function prepare(
-  path: string,
-  body: object | undefined,
-  form: BodyForm,
+/**
+ * Sends a request with the caller's token. When the service refuses it (401), the token is
+ * renewed and the request sent once more; the session is over only when Firebase refuses the
+ * renewal or the service refuses the renewed token too. A failure to reach Firebase fails the
+ * request and keeps the session.
+ */
+async function asCaller<A extends { status: number; body?: ReadableStream | null }>(
   deadline: AbortSignal,
-): Promise<OffThreadRequest> {
-  const headers: Record<string, string> = {};
+  send: (token: string | null) => Promise<A>,
+): Promise<A> {
   const token = await unlessAborted(config.idToken(), deadline);
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) {
-    headers['Content-Type'] =
-      form === 'json' ? 'application/json; charset=utf-8' : 'application/json';
+  const refused = await send(token);
+  if (refused.status !== 401) return refused;
+  const renewed = await unlessAborted(renewedToken(token), deadline);
+  if (renewed === null) {
+    sessionLost();
+    return refused;
   }
-  return {
-    url: `${config.baseUrl}/${path}`,
-    init: { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) },
-  };
+  void refused.body?.cancel().catch(() => undefined);
+  const answer = await send(renewed);
+  if (answer.status === 401) sessionLost();
+  return answer;
 }
 
-/** A refusal (401) while the app believes it is signed in means the sign-in session is gone. */
-function noticeRefusal(status: number): void {
-  if (status === 401 && preferences.getBool('isSignedIn') === true) config.onSessionLost?.();
+/** The renewal of the last refused token; requests refused with the same token share it. */
+let renewal: { refused: string | null; renewed: Promise<string | null> } | null = null;
+
+function renewedToken(refused: string | null): Promise<string | null> {
+  if (renewal?.refused === refused) return renewal.renewed;
+  const renewed = config.renewedIdToken?.() ?? Promise.resolve(null);
+  const current = { refused, renewed };
+  renewal = current;
+  // A renewal that could not reach Firebase is tried again by the next refused request.
+  renewed.catch(() => {
+    if (renewal === current) renewal = null;
+  });
+  return renewed;
+}
+
+/** The session is gone; only a session the app believes signed in ends. */
+function sessionLost(): void {
+  if (preferences.getBool('isSignedIn') === true) config.onSessionLost?.();
 }
 
 export class AnswerError extends Error {

@@ -145,4 +145,38 @@ describe('native phone sign-in', () => {
     await auth.signOut();
     expect(plugin.signOut).toHaveBeenCalledTimes(1);
   });
+
+  /** A failure of the plugin with the error code it gives on both platforms. */
+  const failure = (code: string | undefined) =>
+    Object.assign(new Error('The request failed.'), { code });
+
+  test.each<[string, { user: unknown; refusal?: Error }, string | null | Error]>([
+    ['Firebase renews it', { user: { uid: 'u-1' } }, 'id-token'],
+    ['nobody is signed in', { user: null }, null],
+    ...['auth/user-token-expired', 'auth/user-disabled', 'auth/user-not-found'].map(
+      (code): [string, { user: unknown; refusal: Error }, null] => [
+        `Firebase refuses it (${code})`,
+        { user: { uid: 'u-1' }, refusal: failure(code) },
+        null,
+      ],
+    ),
+    [
+      'Firebase cannot be reached',
+      { user: { uid: 'u-1' }, refusal: failure('auth/network-request-failed') },
+      failure('auth/network-request-failed'),
+    ],
+    [
+      'the plugin fails with no code',
+      { user: { uid: 'u-1' }, refusal: failure(undefined) },
+      failure(undefined),
+    ],
+  ])('a renewed ID token: %s', async (_, { user, refusal }, outcome) => {
+    const { plugin, auth } = standIn();
+    plugin.getCurrentUser.mockResolvedValue({ user });
+    if (refusal) plugin.getIdToken.mockRejectedValueOnce(refusal);
+    const renewed = auth.renewedIdToken();
+    if (outcome instanceof Error) await expect(renewed).rejects.toThrow(outcome.message);
+    else await expect(renewed).resolves.toBe(outcome);
+    expect(plugin.getIdToken.mock.calls).toEqual(user ? [[{ forceRefresh: true }]] : []);
+  });
 });

@@ -27,6 +27,12 @@ export interface PhoneAuth {
   signIn(verificationId: string, code: string): Promise<void>;
   /** The signed-in user's ID token (renewed by the SDK when expired), or null when signed out. */
   idToken(): Promise<string | null>;
+  /**
+   * A new ID token, asked of Firebase now whatever the kept one's age; null when Firebase
+   * refuses to renew the session (the user was deleted or disabled, or the session revoked) or
+   * nobody is signed in. Rejects when Firebase could not be asked (no connection).
+   */
+  renewedIdToken(): Promise<string | null>;
   signOut(): Promise<void>;
 }
 
@@ -94,11 +100,41 @@ export function webPhoneAuth(emulatorUrl: string): PhoneAuth {
       await a.authStateReady();
       return a.currentUser ? a.currentUser.getIdToken() : null;
     },
+    async renewedIdToken() {
+      const a = await current();
+      await a.authStateReady();
+      const user = a.currentUser;
+      return user ? unlessRefused(() => user.getIdToken(true)) : null;
+    },
     async signOut() {
       const [{ signOut }, a] = await Promise.all([sdk(), current()]);
       await signOut(a);
     },
   };
+}
+
+/**
+ * The error codes with which Firebase refuses to renew a session, alike from the web SDK and
+ * from the plugin on both platforms; every other failure (the network above all) leaves the
+ * session as it was.
+ */
+const SESSION_REFUSED: readonly string[] = [
+  'auth/user-token-expired',
+  'auth/user-disabled',
+  'auth/user-not-found',
+  'auth/invalid-user-token',
+  'auth/invalid-refresh-token',
+];
+
+/** `renew()`, or null when Firebase refuses the session (`SESSION_REFUSED`). */
+async function unlessRefused(renew: () => Promise<string>): Promise<string | null> {
+  try {
+    return await renew();
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && SESSION_REFUSED.includes(code)) return null;
+    throw error;
+  }
 }
 
 /** A fresh element for one verifier, inside one hidden holder at the end of the page. */
@@ -134,7 +170,7 @@ export interface PhoneSignInPlugin {
     verificationCode: string;
   }): Promise<unknown>;
   getCurrentUser(): Promise<{ user: unknown }>;
-  getIdToken(): Promise<{ token: string }>;
+  getIdToken(options?: { forceRefresh: boolean }): Promise<{ token: string }>;
   signOut(): Promise<void>;
 }
 
@@ -248,6 +284,12 @@ export function nativePhoneAuth(load: () => Promise<PhoneSignInPlugin> = loadPlu
       const auth = await listening();
       const { user } = await auth.getCurrentUser();
       return user ? (await auth.getIdToken()).token : null;
+    },
+    async renewedIdToken() {
+      const auth = await listening();
+      const { user } = await auth.getCurrentUser();
+      if (!user) return null;
+      return unlessRefused(async () => (await auth.getIdToken({ forceRefresh: true })).token);
     },
     signOut: async () => (await listening()).signOut(),
   };

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { withoutMetadata } from '../media/photoMetadata';
 import { platform } from '../platform';
 import { VideoTooLongError, type PickedFile } from '../platform/camera';
 import { showToast } from '../ui/overlays';
@@ -17,6 +18,8 @@ export type CaptureSource = 'camera' | 'video' | 'gallery';
  * The attachments of the raise-ticket form. Each pick is uploaded at once and shown as a tile
  * with its progress; a failed upload stays as a tile to retry or remove. `uploaded` waits for
  * the pending uploads and gives the URLs to send, or null when a file could not be uploaded.
+ * A photo is stored without its metadata (the place it was taken among them), since anyone
+ * with an attachment's URL can read it; one whose metadata cannot be read fails as an upload.
  */
 export function useAttachments() {
   const live = useRef(true);
@@ -28,8 +31,8 @@ export function useAttachments() {
   }, []);
   const [uploads] = useState(
     () =>
-      new AttachmentUploads((file, name, onProgress) =>
-        platform().objectStore.upload(file, name, onProgress),
+      new AttachmentUploads(async (file, name, onProgress) =>
+        platform().objectStore.upload(await withoutMetadata(file), name, onProgress),
       ),
   );
   useEffect(
