@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { portOpen, waitForPort, type Service } from './stack';
@@ -51,7 +52,8 @@ export async function startDynamoLocal(dataDir: string | null = null): Promise<S
       '-cors',
       'http://dynamodb-local.invalid',
     ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
+    // It writes a metadata file into its working folder: not the project's.
+    { stdio: ['ignore', 'pipe', 'pipe'], cwd: dataDir ?? tmpdir() },
   );
   const output: string[] = [];
   child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
