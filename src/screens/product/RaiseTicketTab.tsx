@@ -15,6 +15,7 @@ import { useOpenedOnce } from '../../ui/openedOnce';
 import { showToast } from '../../ui/overlays';
 import { PlaceNameDialog } from '../../ui/PlaceNameDialog';
 import { useSingleFlight } from '../../ui/singleFlight';
+import { TextEntryForm } from '../../ui/TextEntryForm';
 import './RaiseTicketTab.css';
 
 const DESCRIPTION_LIMIT = 500;
@@ -151,14 +152,7 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
 
   return (
     <div className="raise-ticket-tab">
-      <form
-        className="raise-ticket-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          proceed();
-        }}
-      >
+      <TextEntryForm className="raise-ticket-form">
         <div className={`description-field${descriptionError ? ' invalid' : ''}`}>
           <textarea
             rows={4}
@@ -187,10 +181,10 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
           onRemove={remove}
           onRetry={retry}
         />
-        <button type="submit" className="brand-action proceed-button">
+        <button type="button" className="brand-action proceed-button" onClick={proceed}>
           Click to Proceed
         </button>
-      </form>
+      </TextEntryForm>
       {sheetUsed && (
         <LocationSheet
           isOpen={sheetOpen}
