@@ -38,9 +38,13 @@ describe('raising, following and editing a ticket', () => {
     const { page } = await newUserPage(browser, 'android');
     await openProduct(page);
 
+    const describeIt = page.getByText('Please Describe the issue');
     await page.getByRole('button', { name: 'Click to Proceed' }).click();
-    await page.getByText('Please Describe the issue').waitFor();
+    await describeIt.waitFor();
     await page.getByRole('textbox', { name: 'Description' }).fill('Water leaks from the bottom.');
+    // The description is checked again only by the next press: the message stays meanwhile.
+    await page.waitForTimeout(300);
+    expect(await describeIt.isVisible()).toBe(true);
 
     await attach(page, 'Camera', PHOTO);
     await page.getByRole('progressbar', { name: 'Adding attachment' }).waitFor();
@@ -54,6 +58,7 @@ describe('raising, following and editing a ticket', () => {
 
     await page.getByRole('button', { name: 'Click to Proceed' }).click();
     await page.getByRole('button', { name: 'Add Location' }).click();
+    expect(await describeIt.count()).toBe(0);
     const created = page.waitForRequest('**/dev1/createticket');
     await pickNewPlace(page, 'Home');
     const body = (await created).postDataJSON() as Record<string, unknown>;

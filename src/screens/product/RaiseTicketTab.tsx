@@ -45,6 +45,7 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
   const productStack = useNavigator();
   const rootStack = useRootNavigator();
   const [description, setDescription] = useState('');
+  /** Set and cleared by "Click to Proceed" alone: the message stays while the user types. */
   const [descriptionError, setDescriptionError] = useState<string | null>(null);
   const { tiles, busy, failed, capture, remove, retry, uploaded } = useAttachments();
   const { savedLocations } = useUserRecord();
@@ -164,7 +165,6 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
             onChange={(event) => {
               const next = event.target.value;
               setDescription((previous) => withinLimit(previous, next, DESCRIPTION_LIMIT));
-              setDescriptionError(null);
             }}
           />
           <div id="description-help" className="description-help">
