@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, pressBack, toast } from './support/browser';
+import { enterOnlyTakesText } from './support/keyboard';
 import { ops } from './support/operator';
 import { newUserPage, restart, signUp } from './support/session';
 
@@ -97,7 +98,9 @@ describe('saved locations', () => {
     await page.getByText('Please provide a Location name').waitFor();
     const address = page.getByRole('textbox', { name: 'Address', exact: true });
     expect(await address.inputValue()).toMatch(/Bengaluru/);
-    await page.getByRole('textbox', { name: 'Location name' }).fill('Home');
+    const name = page.getByRole('textbox', { name: 'Location name' });
+    await name.fill('Home');
+    await enterOnlyTakesText(page, name, 'updateuser');
     await address.fill('Gate 2, Cubbon Park, Bengaluru');
     await proceed.click();
     await toast(page, 'New Added Address').waitFor();
@@ -106,7 +109,8 @@ describe('saved locations', () => {
     const list = page.getByRole('list', { name: 'Saved locations' });
     await list.getByText('Gate 2, Cubbon Park, Bengaluru').waitFor();
     await list.getByRole('button', { name: 'Edit' }).click();
-    await page.getByRole('textbox', { name: 'Location name' }).fill('Office');
+    await name.fill('Office');
+    await enterOnlyTakesText(page, name, 'updateuser');
     await page.getByRole('button', { name: 'Proceed' }).click();
     await toast(page, 'Updated Address Successfully').waitFor();
     await page.getByRole('button', { name: 'Saved Locations (1)' }).click();

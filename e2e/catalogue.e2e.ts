@@ -213,8 +213,8 @@ describe('after a failure', () => {
     });
     await openBrand('Brenquil');
     await expect.poll(() => failed).toBe(true);
-    await page.waitForTimeout(300);
-    expect(await page.getByRole('progressbar', { name: 'Loading' }).isVisible()).toBe(true);
+    await page.getByText('No Categories Available').waitFor();
+    expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Water Purifier' }).count()).toBe(0);
     await back();
     await page.unroute('**/dev1/listcategoriesbybrand');

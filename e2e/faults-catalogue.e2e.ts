@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openTab } from './support/browser';
+import { launchBrowser, openApp, openTab, pullDown } from './support/browser';
 import { list, openRow, walkBadAnswers, type FaultyScreen } from './support/faultJourney';
 import { newUserPage } from './support/session';
 
@@ -84,5 +84,39 @@ describe('catalogue screens under bad answers', () => {
       await walkBadAnswers(page, screen);
     },
     180_000,
+  );
+});
+
+/** The inner screens, and what each shows once its first load has failed with nothing stored. */
+const EMPTY_TEXTS: Record<string, string> = {
+  "a brand's categories": 'No Categories Available',
+  "a category's brands": 'No Brands Available',
+  'the product page': 'No Details Available',
+};
+const FIRST_LOADS = SCREENS.filter((screen) => screen.name in EMPTY_TEXTS);
+
+describe.each(['android', 'ios'] as const)('a failed first load on %s', (platform) => {
+  let fresh: Page;
+  beforeAll(async () => {
+    ({ page: fresh } = await newUserPage(browser, platform));
+  });
+
+  test.each(FIRST_LOADS)(
+    '$name shows its empty state, and a pull loads it',
+    async (screen) => {
+      await openApp(fresh, { platform });
+      await fresh.getByRole('tab', { name: 'Search by Brand' }).waitFor({ timeout: 15_000 });
+      const pattern = `**/dev1/${screen.endpoint}`;
+      await fresh.route(pattern, (route) => route.abort());
+      await screen.open(fresh);
+      const empty = fresh.getByText(EMPTY_TEXTS[screen.name]);
+      await empty.waitFor({ timeout: 10_000 });
+      expect(await fresh.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
+
+      await fresh.unroute(pattern);
+      await pullDown(fresh, empty);
+      await screen.showsGoodData(fresh);
+    },
+    60_000,
   );
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser, openOverlays, pressBack, openTab } from './support/browser';
+import { enterOnlyTakesText } from './support/keyboard';
 import { ops } from './support/operator';
 import { newUserPage } from './support/session';
 import { acceptResult, attach, openProduct, PHOTO, UPLOADED } from './support/raiseTicket';
@@ -16,11 +17,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Names the place on the map: the keyboard's Enter only takes the name, "Proceed" raises. */
 async function pickNewPlace(page: Page, name: string) {
   await page.getByRole('button', { name: 'Confirm location' }).click();
   await page.getByRole('button', { name: 'Proceed', exact: true }).click();
   await page.getByText('Please provide a Location name').waitFor();
-  await page.getByRole('textbox', { name: 'Location name' }).fill(name);
+  const field = page.getByRole('textbox', { name: 'Location name' });
+  await field.fill(name);
+  await enterOnlyTakesText(page, field, 'createticket');
   await page.getByRole('button', { name: 'Proceed', exact: true }).click();
 }
 
@@ -34,9 +38,13 @@ describe('raising, following and editing a ticket', () => {
     const { page } = await newUserPage(browser, 'android');
     await openProduct(page);
 
+    const describeIt = page.getByText('Please Describe the issue');
     await page.getByRole('button', { name: 'Click to Proceed' }).click();
-    await page.getByText('Please Describe the issue').waitFor();
+    await describeIt.waitFor();
     await page.getByRole('textbox', { name: 'Description' }).fill('Water leaks from the bottom.');
+    // The description is checked again only by the next press: the message stays meanwhile.
+    await page.waitForTimeout(300);
+    expect(await describeIt.isVisible()).toBe(true);
 
     await attach(page, 'Camera', PHOTO);
     await page.getByRole('progressbar', { name: 'Adding attachment' }).waitFor();
@@ -50,6 +58,7 @@ describe('raising, following and editing a ticket', () => {
 
     await page.getByRole('button', { name: 'Click to Proceed' }).click();
     await page.getByRole('button', { name: 'Add Location' }).click();
+    expect(await describeIt.count()).toBe(0);
     const created = page.waitForRequest('**/dev1/createticket');
     await pickNewPlace(page, 'Home');
     const body = (await created).postDataJSON() as Record<string, unknown>;
@@ -86,8 +95,17 @@ describe('raising, following and editing a ticket', () => {
       .waitFor();
 
     await page.getByRole('button', { name: 'Edit Ticket' }).click();
+    await expect.poll(() => openOverlays(page)).toBe(0);
     await page.getByRole('textbox', { name: 'Decription:' }).fill('Leaks twice a day.');
+    const placeName = page.getByRole('textbox', { name: 'Address Name:' });
+    await placeName.fill('Home Office');
+    await enterOnlyTakesText(page, placeName, 'edit_tickt');
+    const edited = page.waitForRequest('**/dev1/edit_tickt');
     await page.getByRole('button', { name: 'Submit' }).click();
+    expect((await edited).postDataJSON()).toMatchObject({
+      ticket_description: 'Leaks twice a day.',
+      user_address_type: 'Home Office',
+    });
     await page.getByRole('alertdialog').getByRole('heading', { name: 'SUCCESS' }).waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => openOverlays(page)).toBe(0);

@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 /** Debian's chromium (or CHROMIUM_PATH): the tests never download a browser. */
 export function chromiumPath(): string {
@@ -59,6 +65,27 @@ export async function openApp(page: Page, params: Record<string, string> = {}): 
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await page.waitForTimeout(150);
+}
+
+/**
+ * Pulls the list or page under `from` down as a finger does, far enough for a refresh, and
+ * lets go; first waits until `from` stays in place (a screen still sliding in takes no pull).
+ */
+export async function pullDown(page: Page, from: Locator): Promise<void> {
+  let box = await from.boundingBox();
+  for (let tries = 0; tries < 50; tries++) {
+    await page.waitForTimeout(50);
+    const next = await from.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
+  if (!box) throw new Error('nothing to pull from');
+  const x = box.x + box.width / 2;
+  const y = box.y;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
+  await page.mouse.up();
 }
 
 /** The toast that shows `text`. */

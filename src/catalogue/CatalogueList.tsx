@@ -1,11 +1,12 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, type MouseEvent, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { ActivityArea } from '../ui/ActivityArea';
+import { EmptyState } from '../ui/EmptyState';
+import { PullRefresher } from '../ui/PullRefresher';
 import { SearchField } from '../ui/SearchField';
 import { SIZES_FROM_OBSERVER } from '../ui/virtualList';
 import './CatalogueList.css';
-
-const REFRESH_WAIT_MS = 1000;
 
 export interface CatalogueListProps<T> {
   /** What the list is, for screen readers ("Brands"). */
@@ -14,13 +15,14 @@ export interface CatalogueListProps<T> {
   search: { setText: (text: string) => void; fieldKey?: number };
   /** Taps anywhere on the screen's body. */
   onAreaClick?: (event: MouseEvent) => void;
-  /** The rows to draw, already filtered; null shows `fallback` instead. */
+  /** The rows to draw, already filtered; null shows the spinner or `emptyText` instead. */
   rows: T[] | null;
-  fallback?: ReactNode;
+  /** In place of missing rows: the empty state with this text, or the spinner when null. */
+  emptyText: string | null;
   rowHeight: number;
   renderRow: (row: T) => ReactNode;
   /** Pull-to-refresh: called once the indicator has shown for a second. */
-  onRefresh?: () => void;
+  onRefresh: () => void;
 }
 
 /**
@@ -29,25 +31,15 @@ export interface CatalogueListProps<T> {
  * long catalogues stay quick to open and to filter.
  */
 export function CatalogueList<T>(props: CatalogueListProps<T>) {
-  const { label, search, onAreaClick, rows, fallback, rowHeight, renderRow, onRefresh } = props;
-
-  const refresh = useCallback(
-    (event: CustomEvent<{ complete: () => void }>) => {
-      setTimeout(() => {
-        onRefresh?.();
-        event.detail.complete();
-      }, REFRESH_WAIT_MS);
-    },
-    [onRefresh],
+  const { label, search, onAreaClick, rows, emptyText, rowHeight, renderRow, onRefresh } = props;
+  const fallback = useMemo(
+    () => (emptyText === null ? <ActivityArea /> : <EmptyState text={emptyText} />),
+    [emptyText],
   );
 
   return (
     <IonContent scrollY={false} className="catalogue-list">
-      {onRefresh && (
-        <IonRefresher slot="fixed" onIonRefresh={refresh} className="catalogue-refresher">
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      <PullRefresher onRefresh={onRefresh} className="catalogue-refresher" />
       <div className="catalogue-list-body" onClick={onAreaClick}>
         <SearchField key={search.fieldKey} onChange={search.setText} />
         <CatalogueRows
@@ -62,10 +54,9 @@ export function CatalogueList<T>(props: CatalogueListProps<T>) {
   );
 }
 
-type RowsProps<T> = Pick<
-  CatalogueListProps<T>,
-  'label' | 'rows' | 'fallback' | 'rowHeight' | 'renderRow'
->;
+type RowsProps<T> = Pick<CatalogueListProps<T>, 'label' | 'rows' | 'rowHeight' | 'renderRow'> & {
+  fallback: ReactNode;
+};
 
 /** The scrolling rows, drawn again only when they change. */
 const CatalogueRows = memo(function CatalogueRows<T>(props: RowsProps<T>) {

@@ -1,6 +1,4 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
-import { ActivityArea } from '../ui/ActivityArea';
-import { EmptyState } from '../ui/EmptyState';
+import { useCallback, type ReactNode } from 'react';
 import { useSearchText } from '../ui/SearchField';
 import { CatalogueList } from './CatalogueList';
 import { CATALOGUE_ROW_HEIGHT } from './CatalogueRow';
@@ -37,10 +35,6 @@ export function HomeList<T>(props: HomeListProps<T>) {
   const { reset } = search;
 
   const row = useCallback((item: T) => renderRow(item, reset), [renderRow, reset]);
-  const fallback = useMemo(
-    () => (empty ? <EmptyState text={emptyText} /> : <ActivityArea />),
-    [empty, emptyText],
-  );
   const refresh = useCallback(() => void reload(), [reload]);
 
   return (
@@ -49,7 +43,7 @@ export function HomeList<T>(props: HomeListProps<T>) {
       search={search}
       onAreaClick={search.onAreaClick}
       rows={empty ? null : rows}
-      fallback={fallback}
+      emptyText={empty ? emptyText : null}
       rowHeight={CATALOGUE_ROW_HEIGHT}
       renderRow={row}
       onRefresh={refresh}

@@ -6,31 +6,29 @@ import { rowsMatching, searchKey, sortByCharCode } from './lists';
 
 /**
  * The list of an inner screen, fetched for `subject` (`load` resolves to what the cache holds
- * for it) and sorted by `sortKey`; null (the spinner) until it has been fetched, and for good
- * when the cache holds nothing for this subject.
+ * for it) and sorted by `sortKey`; null until it has been fetched, and after a load that left
+ * the cache with nothing for this subject. `reload` fetches it again.
  */
 export function useListFor<S, T>(
   subject: S,
   load: (subject: S) => Promise<T[] | null>,
   sortKey: (item: T) => unknown,
-): T[] | null {
+) {
   const getCategoryByBrand = async () => {
     const stored = await load(subject);
     return stored && [...sortByCharCode(stored, sortKey)];
   };
-  return useFetched<T[] | null>(null, getCategoryByBrand, subject).value;
+  return useFetched<T[] | null>(null, getCategoryByBrand, subject);
 }
 
 /**
  * The catalogue details of a brand and a category, fetched as the product page opens; null
- * while they are on their way, and for good when none could be fetched for this pair.
+ * while they are on their way, and after a load that found none for this pair. `reload`
+ * fetches them again.
  */
-export function useCatalogueDetails(
-  brandId: Identifier,
-  categoryId: Identifier,
-): CatalogueDetails | null {
+export function useCatalogueDetails(brandId: Identifier, categoryId: Identifier) {
   const catDeets = () => getCatalogDetails(brandId, categoryId);
-  return useFetched(null, catDeets, JSON.stringify([brandId, categoryId])).value;
+  return useFetched<CatalogueDetails | null>(null, catDeets, JSON.stringify([brandId, categoryId]));
 }
 
 /**

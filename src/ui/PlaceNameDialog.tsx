@@ -1,5 +1,6 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { TextEntryForm } from './TextEntryForm';
 import './PlaceNameDialog.css';
 
 export interface PlaceNameDialogProps {
@@ -19,8 +20,9 @@ export interface PlaceNameDialogProps {
 
 /**
  * The dialog that names a place and lets the user correct its address: a one-line name field,
- * a three-line address field and "Proceed". A tap outside closes it. Used for a new place of a
- * ticket and for the saved locations.
+ * a three-line address field and "Proceed", which alone goes on: the keyboard's submit key only
+ * closes the keyboard. A tap outside closes the dialog. Used for a new place of a ticket and for
+ * the saved locations.
  */
 export function PlaceNameDialog(props: PlaceNameDialogProps) {
   const { isOpen, title, requireName, onNameChange, onAddressChange, onProceed, onClose } = props;
@@ -59,13 +61,7 @@ export function PlaceNameDialog(props: PlaceNameDialogProps) {
       onDidPresent={() => requireName && nameField.current?.focus()}
       onDidDismiss={onClose}
     >
-      <form
-        className="address-dialog-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          proceed();
-        }}
-      >
+      <TextEntryForm className="address-dialog-form">
         {title && <h2 className="address-dialog-title">{title}</h2>}
         <input
           ref={nameField}
@@ -74,7 +70,7 @@ export function PlaceNameDialog(props: PlaceNameDialogProps) {
           placeholder="Please enter Home, Work, Other....."
           autoCapitalize="words"
           autoComplete="off"
-          enterKeyHint="next"
+          enterKeyHint="done"
           value={name}
           aria-invalid={nameError || undefined}
           aria-describedby={nameError ? 'address-dialog-name-error' : undefined}
@@ -100,10 +96,15 @@ export function PlaceNameDialog(props: PlaceNameDialogProps) {
             onAddressChange?.(event.target.value);
           }}
         />
-        <IonButton type="submit" expand="block" className="brand-button address-dialog-proceed">
+        <IonButton
+          type="button"
+          expand="block"
+          className="brand-button address-dialog-proceed"
+          onClick={proceed}
+        >
           Proceed
         </IonButton>
-      </form>
+      </TextEntryForm>
     </IonModal>
   );
 }

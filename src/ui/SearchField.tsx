@@ -1,15 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type FormEvent,
-  type MouseEvent,
-} from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { afterNextPaint } from './afterPaint';
+import { closeKeyboard, TextEntryForm } from './TextEntryForm';
 import './SearchField.css';
 
 /**
@@ -18,21 +11,16 @@ import './SearchField.css';
  * `onChange` hears the text once that frame has been painted, in a render that a next key cuts
  * short, so typing stays quick over a long list. A new `key` empties it.
  */
-export function SearchField(props: { onChange: (text: string) => void; onSubmit?: () => void }) {
-  const { onChange, onSubmit } = props;
+export function SearchField(props: { onChange: (text: string) => void }) {
+  const { onChange } = props;
   const reporting = useRef<() => void>(null);
   useEffect(() => () => reporting.current?.(), []);
   const typed = (text: string) => {
     reporting.current?.();
     reporting.current = afterNextPaint(() => startTransition(() => onChange(text)));
   };
-  const submit = (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    blurActiveElement();
-    onSubmit?.();
-  };
   return (
-    <form className="search-field" role="search" onSubmit={submit}>
+    <TextEntryForm className="search-field" role="search">
       <input
         type="text"
         inputMode="search"
@@ -46,13 +34,8 @@ export function SearchField(props: { onChange: (text: string) => void; onSubmit?
         onChange={(event) => typed(event.target.value)}
       />
       <IonIcon icon={searchOutline} aria-hidden="true" className="search-field-icon" />
-    </form>
+    </TextEntryForm>
   );
-}
-
-function blurActiveElement(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /** Marks an element whose taps do not count as "outside the search field" (a list row). */
@@ -68,7 +51,7 @@ export function useSearchText() {
   const [fieldKey, setFieldKey] = useState(0);
   /** Closes the keyboard and empties the field (a new one) and the filter. */
   const reset = useCallback(() => {
-    blurActiveElement();
+    closeKeyboard();
     setText('');
     setFieldKey((key) => key + 1);
   }, []);

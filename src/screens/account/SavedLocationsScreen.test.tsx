@@ -89,9 +89,9 @@ describe('one tap, one save', () => {
     });
     const name = await screen.findByRole('textbox', { name: 'Location name' });
     fireEvent.change(name, { target: { value: 'Park' } });
-    const form = name.closest('form')!;
-    fireEvent.submit(form);
-    fireEvent.submit(form);
+    const proceed = screen.getByText('Proceed');
+    fireEvent.click(proceed);
+    fireEvent.click(proceed);
     await settle();
     expect(saved).toHaveLength(1);
     expect(saved[0].user_address_info).toEqual([
@@ -121,7 +121,7 @@ describe('places the app cannot fully read', () => {
     const name = await screen.findByRole('textbox', { name: 'Location name' });
     expect((name as HTMLInputElement).value).toBe('');
     fireEvent.change(name, { target: { value: 'Gate' } });
-    fireEvent.submit(name.closest('form')!);
+    fireEvent.click(screen.getByText('Proceed'));
     await settle();
     expect(saved.map((body) => body.user_address_info)).toEqual([
       [

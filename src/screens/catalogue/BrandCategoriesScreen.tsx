@@ -44,6 +44,7 @@ export function BrandCategoriesScreen(props: RouteProps<'Page11'>) {
         pictureName: String(brandName),
       }}
       label="Categories"
+      emptyText="No Categories Available"
       subject={brandId}
       load={listCategoriesByBrand}
       nameOf={categoryName}

@@ -47,6 +47,7 @@ export function CategoryBrandsScreen(props: RouteProps<'Page22'>) {
         pictureName: String(categoryName),
       }}
       label="Brands"
+      emptyText="No Brands Available"
       subject={categoryId}
       load={listBrandsByCategory}
       nameOf={brandName}

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { useCallback, useState } from 'react';
 import { tabSet, type ProductTab } from '../../catalogue/tabSet';
 import { useCatalogueDetails } from '../../catalogue/useCatalogue';
 import { fittingItems, isObject, memberText } from '../../recordChecks';
@@ -11,8 +12,10 @@ import { RaiseTicketTab } from './RaiseTicketTab';
 import { ServiceCentresTab } from './ServiceCentresTab';
 import { AppFrame } from '../../ui/AppFrame';
 import { BrandedAppBar } from '../../ui/BrandedAppBar';
+import { EmptyState } from '../../ui/EmptyState';
 import { HubTabs, TabStrip } from '../../ui/HubTabs';
 import { NavStack, useNavigator } from '../../ui/navigation';
+import { PullRefresher } from '../../ui/PullRefresher';
 import './ProductScreen.css';
 
 /**
@@ -31,7 +34,8 @@ export function ProductScreen(props: ProductInputs) {
 
 function ProductTabs(props: ProductInputs & { onClose: () => void }) {
   const { brandId, categoryId, brandLogo, onClose } = props;
-  const details = useCatalogueDetails(brandId, categoryId);
+  const { value: details, loading, reload } = useCatalogueDetails(brandId, categoryId);
+  const refresh = useCallback(() => void reload(), [reload]);
 
   const tabs = tabSet(details);
   return (
@@ -53,9 +57,17 @@ function ProductTabs(props: ProductInputs & { onClose: () => void }) {
         />
       ) : (
         <>
-          <div className="product-page-loading">
-            <LoadingTab />
-          </div>
+          {/* Until the tabs are known a pull asks for the details again. */}
+          <IonContent scrollY={false} className="product-page-loading">
+            <PullRefresher onRefresh={refresh} />
+            <div className="product-page-waiting ion-content-scroll-host">
+              {!loading && details === null ? (
+                <EmptyState text="No Details Available" />
+              ) : (
+                <LoadingTab />
+              )}
+            </div>
+          </IonContent>
           <TabStrip labels={[]} look="product" />
         </>
       )}

@@ -96,7 +96,7 @@ describe('raising a ticket for a new place', () => {
     });
     const address = screen.getByRole('textbox', { name: 'Address' });
     fireEvent.change(address, { target: { value: 'Gate 2, Kasturba Road, Bengaluru' } });
-    fireEvent.submit(address.closest('form')!);
+    fireEvent.click(screen.getByText('Proceed'));
     await settle();
     expect(overlays.showToast).toHaveBeenCalledWith(
       'Your request could not be sent. Please try again.',
@@ -112,7 +112,7 @@ describe('raising a ticket for a new place', () => {
       ),
     );
     expect(screen.getByRole('textbox', { name: 'Location name' })).toHaveProperty('value', 'Home');
-    fireEvent.submit(screen.getByRole('textbox', { name: 'Address' }).closest('form')!);
+    fireEvent.click(screen.getByText('Proceed'));
     await settle();
     expect(tickets.map((body) => [body.user_address, body.user_address_type])).toEqual([
       ['Gate 2, Kasturba Road, Bengaluru', 'Home'],

@@ -15,6 +15,7 @@ import { useOpenedOnce } from '../../ui/openedOnce';
 import { showToast } from '../../ui/overlays';
 import { PlaceNameDialog } from '../../ui/PlaceNameDialog';
 import { useSingleFlight } from '../../ui/singleFlight';
+import { TextEntryForm } from '../../ui/TextEntryForm';
 import './RaiseTicketTab.css';
 
 const DESCRIPTION_LIMIT = 500;
@@ -47,6 +48,7 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
   const productStack = useNavigator();
   const rootStack = useRootNavigator();
   const [description, setDescription] = useState('');
+  /** Set and cleared by "Click to Proceed" alone: the message stays while the user types. */
   const [descriptionError, setDescriptionError] = useState<string | null>(null);
   const { tiles, busy, failed, capture, remove, retry, uploaded } = useAttachments();
   const { savedLocations } = useUserRecord();
@@ -158,14 +160,7 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
 
   return (
     <div className="raise-ticket-tab">
-      <form
-        className="raise-ticket-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          proceed();
-        }}
-      >
+      <TextEntryForm className="raise-ticket-form">
         <div className={`description-field${descriptionError ? ' invalid' : ''}`}>
           <textarea
             rows={4}
@@ -177,7 +172,6 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
             onChange={(event) => {
               const next = event.target.value;
               setDescription((previous) => withinLimit(previous, next, DESCRIPTION_LIMIT));
-              setDescriptionError(null);
             }}
           />
           <div id="description-help" className="description-help">
@@ -194,10 +188,10 @@ export function RaiseTicketTab({ brandName, categoryName, categoryId, brandId }:
           onRemove={remove}
           onRetry={retry}
         />
-        <button type="submit" className="brand-action proceed-button">
+        <button type="button" className="brand-action proceed-button" onClick={proceed}>
           Click to Proceed
         </button>
-      </form>
+      </TextEntryForm>
       {sheetUsed && (
         <LocationSheet
           isOpen={sheetOpen}

@@ -8,6 +8,7 @@ import { busyCall } from '../../ui/busyCall';
 import { useNavigator, useRootNavigator } from '../../ui/navigation';
 import { showNotice } from '../../ui/notice';
 import { useSingleFlight } from '../../ui/singleFlight';
+import { TextEntryForm } from '../../ui/TextEntryForm';
 import './EditTicketScreen.css';
 
 /** A field's first text: the member as received, empty when it is missing, null or not text. */
@@ -16,6 +17,7 @@ const fieldText = (value: unknown) => memberText(value) ?? '';
 /**
  * Changes an open ticket's description, location name and address. The fields edit a copy;
  * the shared ticket record takes the new values only once the service has accepted them.
+ * Only "Submit" sends: the keyboard's submit key in a field only closes the keyboard.
  */
 export function EditTicketScreen({ ticket }: RouteProps<'EditTicket'>) {
   const navigator = useNavigator();
@@ -61,13 +63,7 @@ export function EditTicketScreen({ ticket }: RouteProps<'EditTicket'>) {
         <h1>Edit Ticket</h1>
         <span className="edit-ticket-back" aria-hidden="true" />
       </header>
-      <form
-        className="edit-ticket-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void sending(submit);
-        }}
-      >
+      <TextEntryForm className="edit-ticket-form">
         <label>
           <span> Decription:</span>
           <textarea
@@ -82,6 +78,7 @@ export function EditTicketScreen({ ticket }: RouteProps<'EditTicket'>) {
           <input
             type="text"
             autoCapitalize="words"
+            enterKeyHint="done"
             value={placeName}
             onChange={(event) => setPlaceName(event.target.value)}
           />
@@ -95,10 +92,14 @@ export function EditTicketScreen({ ticket }: RouteProps<'EditTicket'>) {
             onChange={(event) => setAddress(event.target.value)}
           />
         </label>
-        <button type="submit" className="brand-action edit-ticket-submit">
+        <button
+          type="button"
+          className="brand-action edit-ticket-submit"
+          onClick={() => void sending(submit)}
+        >
           Submit
         </button>
-      </form>
+      </TextEntryForm>
     </div>
   );
 }
