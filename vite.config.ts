@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+// The extension keeps Vite's config loader from warning about the import.
+import { SETTING_DEFAULTS } from './src/settingDefaults.js';
 
 /**
  * The page's Content-Security-Policy, written into the built `index.html`. Every source it names
@@ -76,7 +78,7 @@ export function contentSecurityPolicy(env: BuildEnv, scriptHashes: string[]): st
       'data:',
       'blob:',
       bucket,
-      originOf(env.VITE_YOUTUBE_THUMBNAIL_URL),
+      originOf(env.VITE_YOUTUBE_THUMBNAIL_URL || SETTING_DEFAULTS.VITE_YOUTUBE_THUMBNAIL_URL),
       originOf(env.VITE_PROFILE_PLACEHOLDER_URL),
       originOf(env.VITE_VIDEO_PLACEHOLDER_URL),
       ...catalogue,
