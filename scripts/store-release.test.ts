@@ -155,4 +155,36 @@ describe('a store build', () => {
     });
     expect(tracked).toBe('');
   });
+
+  it("stops, on Android, without Firebase's app file or the upload key; a debug build does not", () => {
+    // The check runs before each release task only, and fails with every problem it found.
+    expect(gradle).toMatch(
+      /\ntasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{\s*dependsOn 'checkReleaseInputs'\s*\}/,
+    );
+    expect(gradle.match(/checkReleaseInputs'/g)).toHaveLength(2);
+    expect(gradle).toMatch(
+      /tasks\.register\('checkReleaseInputs'\) \{\n.*\n {4}def problems = releaseProblems\.collect.*\n {4}doLast \{\s*if \(problems\) \{\s*throw new GradleException\(/,
+    );
+    // What it finds: each condition adds its problem.
+    const problems = [...gradle.matchAll(/if \((.*)\) \{\s*releaseProblems << "([^"]*)"/g)].map(
+      ([, condition, problem]) => [condition, problem!.slice(0, 40)],
+    );
+    expect(problems).toEqual([
+      ['!hasServicesJson', '${noServicesJson} Download it from the F'],
+      ['!uploadStoreFile', 'QUELLIX_UPLOAD_STORE_FILE is not set: th'],
+      ['!file(uploadStoreFile).isFile()', 'QUELLIX_UPLOAD_STORE_FILE names ${file(u'],
+      ['uploadStoreFile && !releaseSetting(name)', '${name} is not set: the upload keystore '],
+    ]);
+    expect(gradle).toMatch(
+      /def hasServicesJson = servicesJson\.isFile\(\) && servicesJson\.length\(\) > 0\n/,
+    );
+    expect(gradle).toMatch(
+      /\['QUELLIX_UPLOAD_STORE_PASSWORD', 'QUELLIX_UPLOAD_KEY_ALIAS', 'QUELLIX_UPLOAD_KEY_PASSWORD'\]\.each \{ name ->/,
+    );
+    // Firebase's plugin comes with the file; without it a build says so, never silently.
+    expect(gradle).toMatch(
+      /\nif \(hasServicesJson\) \{\s*apply plugin: 'com\.google\.gms\.google-services'\s*\} else \{\s*logger\.warn\("\$\{noServicesJson\}/,
+    );
+    expect(gradle).not.toMatch(/catch|logger\.info/);
+  });
 });
