@@ -38,6 +38,26 @@ export interface StartOptions {
   verbose?: boolean;
 }
 
+/**
+ * Writes a service's output with `[name] ` before each line. A chunk of output may end inside a
+ * line, so each line is written once it is whole (and what is left once the output ends).
+ */
+export function prefixedLines(name: string, write: (text: string) => void) {
+  let partial = '';
+  const prefixed = (lines: string[]) => lines.map((line) => `[${name}] ${line}\n`).join('');
+  return {
+    push(text: string) {
+      const lines = (partial + text).split('\n');
+      partial = lines.pop()!;
+      if (lines.length > 0) write(prefixed(lines));
+    },
+    end() {
+      if (partial) write(prefixed([partial]));
+      partial = '';
+    },
+  };
+}
+
 export function startProcess(
   name: string,
   command: string,
@@ -50,13 +70,12 @@ export function startProcess(
     detached: true,
   });
   const output: string[] = [];
-  const keep = (chunk: Buffer) => {
-    const text = chunk.toString();
-    if (verbose) process.stdout.write(text.replace(/^/gm, `[${name}] `));
-    else output.push(text);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
+  for (const stream of [child.stdout, child.stderr]) {
+    const lines = prefixedLines(name, (text) => process.stdout.write(text));
+    stream?.setEncoding('utf8');
+    stream?.on('data', (text: string) => (verbose ? lines.push(text) : output.push(text)));
+    stream?.once('end', () => lines.end());
+  }
   let exited = false;
   let stopping = false;
   child.once('exit', (code, signal) => {
