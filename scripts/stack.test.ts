@@ -1,10 +1,18 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { EMULATOR_HOST, prefixedLines } from './stack';
+import {
+  EMULATOR_HOST,
+  answersAsAuthEmulator,
+  portOpen,
+  prefixedLines,
+  startRestService,
+} from './stack';
+import { portHolder } from './port-holder';
 
 /** The local stack as `npm start` and `npm test` run it. */
 
@@ -96,3 +104,56 @@ describe("the services' output", () => {
     30_000,
   );
 });
+
+describe('a port that another process holds', () => {
+  it('is named with its holder', async () => {
+    const server = createServer();
+    const port = await listen(server);
+    try {
+      expect(portHolder(port)).toMatch(new RegExp(`^node \\(pid ${process.pid}: \\S*node `));
+      const free = await freePort();
+      expect(portHolder(free)).toBeNull();
+    } finally {
+      server.close();
+    }
+  });
+
+  it('stops the start of the REST service, naming the port and its holder', async () => {
+    const server = createServer();
+    const port = await listen(server);
+    try {
+      await expect(
+        startRestService({ PORT: String(port), DATA_DIR: join(work, 'taken') }),
+      ).rejects.toThrow(
+        new RegExp(
+          `^Port ${port}, which the REST service needs, is taken by node \\(pid ${process.pid}: `,
+        ),
+      );
+    } finally {
+      server.close();
+    }
+  });
+
+  it('is not taken for the Auth emulator unless it answers as one', async () => {
+    const server = createHttpServer((_, response) => response.end('{"ok":true}'));
+    const port = await listen(server);
+    try {
+      expect(await answersAsAuthEmulator(`127.0.0.1:${port}`)).toBe(false);
+      // The emulator of the test run.
+      expect(await answersAsAuthEmulator(EMULATOR_HOST)).toBe(true);
+    } finally {
+      server.close();
+    }
+  });
+});
+
+it('a service that ends before it listens stops the start at once', async () => {
+  const port = await freePort();
+  const started = Date.now();
+  await expect(
+    // No database can be made under a file.
+    startRestService({ PORT: String(port), DATA_DIR: '/dev/null/data' }),
+  ).rejects.toThrow(`the REST service stopped (1) before it opened port ${port}.`);
+  expect(Date.now() - started).toBeLessThan(20_000);
+  expect(await portOpen(port)).toBe(false);
+}, 30_000);

@@ -3,7 +3,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   EMULATOR_HOST,
-  portOpen,
+  ensureFree,
   startEmulator,
   startProcess,
   startRestService,
@@ -50,16 +50,10 @@ async function vitest(config: string | null, report: string, label: string): Pro
   return summarize(readReport(report), code, label);
 }
 
-async function ensureFree(port: number, name: string): Promise<void> {
-  if (await portOpen(port)) {
-    throw new Error(`port ${port} (${name}) is in use: stop the running local stack first`);
-  }
-}
-
 /** Builds the app for development, starts a fresh stack and runs the browser journeys. */
 async function browserJourneys(): Promise<Summary> {
-  await ensureFree(8787, 'REST service');
-  await ensureFree(5173, 'app');
+  await ensureFree(8787, 'the REST service');
+  await ensureFree(5173, 'the app');
   // A short request time limit lets the journeys wait out a request that is never answered.
   const build = await run(
     process.execPath,
@@ -86,7 +80,7 @@ async function browserJourneys(): Promise<Summary> {
     '--bypass-lock',
   ]);
   services.push(app);
-  await waitForPort(5173, 'the app');
+  await waitForPort(5173, 'the app', { service: app });
   return vitest('vitest.e2e.config.ts', join(work, 'e2e.json'), 'browser journeys');
 }
 
