@@ -11,9 +11,14 @@ import {
   SETTING_NAMES,
   STAND_IN_MARKERS,
   builtAppProblems,
+  builtSettings,
   settingSources,
   settingsProblems,
 } from './phone-guard';
+
+interface PackageJson {
+  scripts: Record<string, string>;
+}
 
 const work = mkdtempSync(join(tmpdir(), 'quellix-phone-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -392,15 +397,18 @@ describe('npm run build:phone', () => {
     ).toEqual([]);
   });
 
-  it('is the only build that the native projects take', () => {
-    // The development build, made as the tests and the local stack make it, holds every stand-in.
+  it("is the only build that the native projects take: npm run build is the local stack's", () => {
+    // The browser build as `npm run build` makes it holds every stand-in.
+    const scripts = (JSON.parse(readFileSync('package.json', 'utf8')) as PackageJson).scripts;
+    const viteBuild = scripts.build
+      .split('&&')
+      .map((step) => step.trim().split(/\s+/))
+      .find(([command, action]) => command === 'vite' && action === 'build')!;
     const out = join(work, 'development');
     const build = run(
       [
         'node_modules/vite/bin/vite.js',
-        'build',
-        '--mode',
-        'development',
+        ...viteBuild.slice(1),
         '--outDir',
         out,
         '--emptyOutDir',
@@ -414,6 +422,10 @@ describe('npm run build:phone', () => {
     for (const [marker] of [...STAND_IN_MARKERS, [LOCAL_SIGNING_MARKER]]) {
       expect(js).toContain(marker);
     }
+    expect(builtSettings(js)).toMatchObject({
+      VITE_API_BASE_URL: 'http://127.0.0.1:8787/dev1',
+      VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
+    });
     // The browser build's policy names the local stack, which only it reaches.
     const policy = policyOf(readFileSync(join(out, 'index.html'), 'utf8'));
     expect(policy['connect-src']).toEqual(
