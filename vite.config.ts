@@ -171,6 +171,14 @@ const appFilesOnly = {
 };
 
 /**
+ * The native projects, which `npm run cap -- sync` writes the built app into: the development
+ * server does not watch them, so that a sync does not reload the open page.
+ */
+const nativeProjects = inRoot('android', 'ios');
+const inNativeProject = (file: string) =>
+  nativeProjects.some((dir) => file === dir || file.startsWith(`${dir}${path.sep}`));
+
+/**
  * The app's stylesheet goes at the end of the page's body instead of its head: the splash, drawn
  * by the page's own styles, is painted without waiting for it, and the app's code, which runs
  * once the page is parsed, still starts only when the stylesheet has arrived.
@@ -199,6 +207,7 @@ export default defineConfig({
     host: process.env.APP_HOST ?? '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),
     strictPort: true,
+    watch: { ignored: inNativeProject },
     ...(process.env.VITEST ? {} : { fs: appFilesOnly }),
   },
   preview: {
