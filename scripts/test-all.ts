@@ -44,6 +44,8 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
 async function vitest(config: string | null, report: string, label: string): Promise<Summary> {
   const args = ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json'];
   args.push(`--outputFile.json=${report}`);
+  // Into a log or a pipe, each journey as it ends (a terminal shows Vitest's live summary).
+  if (config && !process.stdout.isTTY) args.push('--reporter=./scripts/journey-progress.ts');
   if (config) args.push('--config', config);
   args.push(...filters);
   const code = await run(process.execPath, args, { FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST });
