@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+// The extension keeps Vite's config loader from warning about the import.
+import { SETTING_DEFAULTS } from './src/settingDefaults.js';
 
 /**
  * The page's Content-Security-Policy, written into the built `index.html`. Every source it names
@@ -76,7 +78,7 @@ export function contentSecurityPolicy(env: BuildEnv, scriptHashes: string[]): st
       'data:',
       'blob:',
       bucket,
-      originOf(env.VITE_YOUTUBE_THUMBNAIL_URL),
+      originOf(env.VITE_YOUTUBE_THUMBNAIL_URL || SETTING_DEFAULTS.VITE_YOUTUBE_THUMBNAIL_URL),
       originOf(env.VITE_PROFILE_PLACEHOLDER_URL),
       originOf(env.VITE_VIDEO_PLACEHOLDER_URL),
       ...catalogue,
@@ -169,6 +171,14 @@ const appFilesOnly = {
 };
 
 /**
+ * The native projects, which `npm run cap -- sync` writes the built app into: the development
+ * server does not watch them, so that a sync does not reload the open page.
+ */
+const nativeProjects = inRoot('android', 'ios');
+const inNativeProject = (file: string) =>
+  nativeProjects.some((dir) => file === dir || file.startsWith(`${dir}${path.sep}`));
+
+/**
  * The app's stylesheet goes at the end of the page's body instead of its head: the splash, drawn
  * by the page's own styles, is painted without waiting for it, and the app's code, which runs
  * once the page is parsed, still starts only when the stylesheet has arrived.
@@ -197,6 +207,7 @@ export default defineConfig({
     host: process.env.APP_HOST ?? '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),
     strictPort: true,
+    watch: { ignored: inNativeProject },
     ...(process.env.VITEST ? {} : { fs: appFilesOnly }),
   },
   preview: {

@@ -1,5 +1,5 @@
 import { build, loadEnv } from 'vite';
-import { builtAppProblems, settingsProblems } from './phone-guard';
+import { builtAppProblems, settingSources, settingsProblems } from './phone-guard';
 
 /**
  * `npm run build:phone`: the web assets of a phone build, from the production settings
@@ -16,7 +16,10 @@ function refuse(problems: string[]): never {
   process.exit(1);
 }
 
-const settings = settingsProblems(loadEnv('production', process.cwd(), 'VITE_'));
+const settings = settingsProblems(
+  loadEnv('production', process.cwd(), 'VITE_'),
+  settingSources('production', process.cwd()),
+);
 if (settings.length > 0) refuse(settings);
 
 await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });

@@ -1,8 +1,9 @@
 /**
  * Writes the version of package.json into both native projects: Android's `versionName` and
  * `versionCode`, iOS's `MARKETING_VERSION` and `CURRENT_PROJECT_VERSION`. npm runs it as the
- * `version` script, so `npm version 1.2.0` bumps all of them in one commit; `npm run version`
- * writes them again.
+ * `version` script, so `npm version 1.2.0` bumps all of them in one commit (and first as the
+ * `preversion` script, which refuses a version the stores cannot take before anything changes);
+ * `npm run version` writes them again.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -82,12 +83,30 @@ export function packageVersion(root: string): NativeVersion {
   return nativeVersion(manifest.version);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const root = process.cwd();
+/**
+ * `--check` (npm's `preversion` script) refuses a version the stores cannot take, from npm's
+ * `npm_new_version`, before npm changes package.json or the lockfile; otherwise the version of
+ * package.json is written into both projects.
+ */
+function main(root: string): void {
+  if (process.argv.includes('--check')) {
+    const version = nativeVersion(process.env.npm_new_version ?? packageVersion(root).name);
+    console.log(`version ${version.name}: build ${version.code}`);
+    return;
+  }
   const version = packageVersion(root);
   const rewrite = (path: string, change: (text: string, version: NativeVersion) => string) =>
     writeFileSync(join(root, path), change(readFileSync(join(root, path), 'utf8'), version));
   rewrite(GRADLE_FILE, withAndroidVersion);
   rewrite(XCODE_PROJECT, withIosVersion);
   console.log(`native projects: version ${version.name}, build ${version.code}`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  try {
+    main(process.cwd());
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }

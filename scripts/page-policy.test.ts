@@ -46,4 +46,11 @@ describe("the page's Content-Security-Policy", () => {
     expect(local['frame-src']).toEqual(["'none'"]);
     expect(local['script-src']).not.toContain('https://maps.googleapis.com');
   });
+
+  test("pictures come from YouTube's stills host when the thumbnail setting is left to its default", () => {
+    expect(policy({})['img-src']).toContain('https://img.youtube.com');
+    expect(
+      policy({ VITE_YOUTUBE_THUMBNAIL_URL: 'https://stills.example.test/{id}.jpg' })['img-src'],
+    ).not.toContain('https://img.youtube.com');
+  });
 });

@@ -6,10 +6,19 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it, test } from 'vitest';
 import {
   LOCAL_SIGNING_MARKER,
+  OPTIONAL_ADDRESSES,
+  PHONE_ADDRESSES,
+  SETTING_NAMES,
   STAND_IN_MARKERS,
   builtAppProblems,
+  builtSettings,
+  settingSources,
   settingsProblems,
 } from './phone-guard';
+
+interface PackageJson {
+  scripts: Record<string, string>;
+}
 
 const work = mkdtempSync(join(tmpdir(), 'quellix-phone-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -30,6 +39,14 @@ const phoneSettings: Record<string, string | undefined> = {
   VITE_TERMS_URL: 'https://site.example.test/TermsOfUse/',
   VITE_PRIVACY_URL: 'https://site.example.test/PrivacyPolicy/',
   VITE_MAPS_API_KEY: 'maps-key-for-tests',
+  VITE_FIREBASE_PROJECT_ID: 'hosted-project',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  VITE_FIREBASE_ANDROID_API_KEY: 'android-key-for-tests',
+  VITE_FIREBASE_ANDROID_APP_ID: '1:123456789012:android:0123456789abcdef',
+  VITE_FIREBASE_IOS_API_KEY: 'ios-key-for-tests',
+  VITE_FIREBASE_IOS_APP_ID: '1:123456789012:ios:0123456789abcdef',
+  VITE_S3_BUCKET: 'attachments-bucket',
+  VITE_S3_REGION: 'ap-south-1',
   VITE_S3_ACCESS_KEY_ID: '',
   VITE_S3_SECRET_ACCESS_KEY: '',
 };
@@ -121,6 +138,16 @@ describe('the settings of a phone build', () => {
       'https://10.0.2.2:8787/dev1',
       'https://[::1]:8787/dev1',
       'https://app.localhost/dev1',
+      // The same hosts written otherwise.
+      'https://localhost./dev1',
+      'https://LOCALHOST/dev1',
+      'https://app.localhost./dev1',
+      'https://[::ffff:127.0.0.1]:8787/dev1',
+      'https://[::ffff:10.0.2.2]/dev1',
+      'https://[0:0:0:0:0:0:0:1]/dev1',
+      'https://2130706433/dev1',
+      // Genymotion's alias for its host.
+      'https://10.0.3.2:8787/dev1',
     ].map(
       (url) =>
         [
@@ -154,10 +181,104 @@ describe('the settings of a phone build', () => {
       { VITE_YOUTUBE_EMBED_PAGE_URL: '' },
       ['VITE_YOUTUBE_EMBED_PAGE_URL is not set'],
     ],
+    [
+      'a variable of the CI beside the settings',
+      { VITE_CI_DEPLOY_TOKEN: 'ghp-example', VITE_API_BASE: '' },
+      ['VITE_CI_DEPLOY_TOKEN is no setting of the app', 'VITE_API_BASE is no setting'],
+    ],
+    ...(
+      [
+        ['VITE_PROFILE_PLACEHOLDER_URL', 'http://site.example.test/profile.png'],
+        ['VITE_VIDEO_PLACEHOLDER_URL', 'http://site.example.test/video.png'],
+        ['VITE_YOUTUBE_THUMBNAIL_URL', 'http://img.youtube.com/vi/{id}/sddefault.jpg'],
+        ['VITE_WHATSAPP_BASE_URL', 'http://wa.me'],
+        ['VITE_YOUTUBE_SHORT_PREFIX', 'http://youtu.be/'],
+        ['VITE_FIREBASE_DATABASE_URL', 'http://hosted-project.firebaseio.com'],
+      ] as const
+    ).map(
+      ([name, url]) =>
+        [
+          `${name} over http://`,
+          { [name]: url },
+          [`${name} ("${url}") is not an https://`],
+        ] as const,
+    ),
+    [
+      'placeholder pictures on the local service',
+      { VITE_PROFILE_PLACEHOLDER_URL: 'https://localhost.:8787/assets/profile-placeholder.png' },
+      [
+        'VITE_PROFILE_PLACEHOLDER_URL ("https://localhost.:8787/assets/profile-placeholder.png") names',
+      ],
+    ],
+    [
+      'the optional addresses left to their defaults',
+      Object.fromEntries(OPTIONAL_ADDRESSES.map((name) => [name, ''])),
+      [],
+    ],
+    [
+      'no Firebase project, a blank Android key, no bucket and no region',
+      {
+        VITE_FIREBASE_PROJECT_ID: '',
+        VITE_FIREBASE_ANDROID_API_KEY: ' ',
+        VITE_S3_BUCKET: undefined,
+        VITE_S3_REGION: '',
+      },
+      [
+        'VITE_FIREBASE_PROJECT_ID is not set',
+        'VITE_FIREBASE_ANDROID_API_KEY is not set',
+        'VITE_S3_BUCKET is not set',
+        'VITE_S3_REGION is not set',
+      ],
+    ],
   ] as [string, Record<string, string | undefined>, string[]][])('%s', (_, changed, expected) => {
     const problems = settingsProblems({ ...phoneSettings, ...changed });
     expect(problems).toHaveLength(expected.length);
     expected.forEach((text, i) => expect(problems[i]).toContain(text));
+  });
+});
+
+describe('the names of the settings', () => {
+  it('are what the app reads, and every address among them is checked', () => {
+    for (const name of [
+      'VITE_API_BASE_URL',
+      'VITE_REQUEST_TIMEOUT_MS',
+      'VITE_FIREBASE_IOS_BUNDLE_ID',
+      'VITE_WHATSAPP_BASE_URL',
+      'VITE_YOUTUBE_THUMBNAIL_URL',
+      'VITE_PLATFORM_ADAPTERS',
+      'VITE_CATALOGUE_MEDIA_ORIGINS',
+    ]) {
+      expect(SETTING_NAMES, name).toContain(name);
+    }
+    const checked = new Set<string>([...PHONE_ADDRESSES, ...OPTIONAL_ADDRESSES]);
+    const addresses = [...SETTING_NAMES].filter((name) => /_URL$|_PREFIX$/.test(name));
+    expect(addresses.filter((name) => !checked.has(name))).toEqual(['VITE_AUTH_EMULATOR_URL']);
+    expect(Object.keys(exampleSettings).filter((name) => !SETTING_NAMES.has(name))).toEqual([]);
+  });
+
+  it('tell where each value comes from: the environment over the last .env file', () => {
+    const dir = mkdtempSync(join(work, 'env-'));
+    writeFileSync(join(dir, '.env'), 'VITE_S3_BUCKET=a\nVITE_S3_REGION=x\nVITE_TERMS_URL=t\n');
+    writeFileSync(join(dir, '.env.production'), 'VITE_S3_BUCKET=b\n# VITE_S3_REGION=\n');
+    writeFileSync(join(dir, '.env.production.local'), 'VITE_S3_BUCKET=\n');
+    writeFileSync(join(dir, '.env.development.local'), 'VITE_TERMS_URL=\n');
+    const source = settingSources('production', dir, { VITE_S3_REGION: '', HOME: '/root' });
+    expect(
+      ['VITE_S3_BUCKET', 'VITE_S3_REGION', 'VITE_TERMS_URL', 'VITE_PRIVACY_URL', 'HOME'].map(
+        source,
+      ),
+    ).toEqual(['.env.production.local', 'the environment', '.env', undefined, undefined]);
+    const problems = settingsProblems(
+      { ...phoneSettings, VITE_S3_BUCKET: '', VITE_S3_REGION: '', VITE_PRIVACY_URL: undefined },
+      source,
+    );
+    expect(problems).toEqual([
+      expect.stringContaining(
+        'VITE_PRIVACY_URL is not set (in no .env file and not in the environment)',
+      ),
+      expect.stringContaining('VITE_S3_BUCKET is not set (empty in .env.production.local)'),
+      expect.stringContaining('VITE_S3_REGION is not set (empty in the environment)'),
+    ]);
   });
 });
 
@@ -194,6 +315,12 @@ describe('npm run build:phone', () => {
       { VITE_S3_BUCKET_URL: 'https://10.0.2.2:8787/s3/b' },
       'names the local stack or an emulator',
     ],
+    [
+      "a CI job's token",
+      { VITE_CI_DEPLOY_TOKEN: 'ghp-example' },
+      'VITE_CI_DEPLOY_TOKEN (in the environment) is no setting of the app',
+    ],
+    ['no region', { VITE_S3_REGION: '' }, 'VITE_S3_REGION is not set (empty in the environment)'],
   ])('refuses %s before it builds anything', (name, changed, reason) => {
     const out = join(work, `refused-${name.replaceAll(' ', '-')}`);
     const build = run(['--import', 'tsx', 'scripts/build-phone.ts', '--outDir', out], {
@@ -270,15 +397,18 @@ describe('npm run build:phone', () => {
     ).toEqual([]);
   });
 
-  it('is the only build that the native projects take', () => {
-    // The development build, made as the tests and the local stack make it, holds every stand-in.
+  it("is the only build that the native projects take: npm run build is the local stack's", () => {
+    // The browser build as `npm run build` makes it holds every stand-in.
+    const scripts = (JSON.parse(readFileSync('package.json', 'utf8')) as PackageJson).scripts;
+    const viteBuild = scripts.build
+      .split('&&')
+      .map((step) => step.trim().split(/\s+/))
+      .find(([command, action]) => command === 'vite' && action === 'build')!;
     const out = join(work, 'development');
     const build = run(
       [
         'node_modules/vite/bin/vite.js',
-        'build',
-        '--mode',
-        'development',
+        ...viteBuild.slice(1),
         '--outDir',
         out,
         '--emptyOutDir',
@@ -292,6 +422,10 @@ describe('npm run build:phone', () => {
     for (const [marker] of [...STAND_IN_MARKERS, [LOCAL_SIGNING_MARKER]]) {
       expect(js).toContain(marker);
     }
+    expect(builtSettings(js)).toMatchObject({
+      VITE_API_BASE_URL: 'http://127.0.0.1:8787/dev1',
+      VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
+    });
     // The browser build's policy names the local stack, which only it reaches.
     const policy = policyOf(readFileSync(join(out, 'index.html'), 'utf8'));
     expect(policy['connect-src']).toEqual(

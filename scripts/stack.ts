@@ -1,9 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { connect } from 'node:net';
+import { portTakenMessage } from './port-holder';
 
 /** Starts and stops the processes of the local stack: Auth emulator, REST service, app. */
 
-export const EMULATOR_HOST = '127.0.0.1:9099';
+const EMULATOR_PORT = 9099;
+export const EMULATOR_HOST = `127.0.0.1:${EMULATOR_PORT}`;
 export const PROJECT_ID = 'demo-quellix';
 
 export interface Service {
@@ -23,19 +25,61 @@ export function portOpen(port: number, host = '127.0.0.1'): Promise<boolean> {
   });
 }
 
-export async function waitForPort(port: number, name: string, timeoutMs = 120_000): Promise<void> {
+export interface WaitOptions {
+  timeoutMs?: number;
+  /** The service that is to open the port: waiting ends when its process does. */
+  service?: Service;
+}
+
+export async function waitForPort(
+  port: number,
+  name: string,
+  { timeoutMs = 120_000, service }: WaitOptions = {},
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (await portOpen(port)) return;
+    const child = service?.process;
+    if (child && (child.exitCode !== null || child.signalCode !== null)) {
+      const taken = (await portOpen(port)) ? ` ${portTakenMessage(port, name)}` : '';
+      throw new Error(
+        `${name} stopped (${child.exitCode ?? child.signalCode}) before it opened port ${port}.${taken}`,
+      );
+    }
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`${name} did not open port ${port} within ${timeoutMs / 1000} s`);
+}
+
+/** Fails with what holds `port` when it is taken. */
+export async function ensureFree(port: number, name: string): Promise<void> {
+  if (await portOpen(port)) throw new Error(portTakenMessage(port, name));
 }
 
 export interface StartOptions {
   env?: Record<string, string>;
   /** Print the service's output; otherwise it is kept and shown only if the service fails. */
   verbose?: boolean;
+}
+
+/**
+ * Writes a service's output with `[name] ` before each line. A chunk of output may end inside a
+ * line, so each line is written once it is whole (and what is left once the output ends).
+ */
+export function prefixedLines(name: string, write: (text: string) => void) {
+  let partial = '';
+  const prefixed = (lines: string[]) => lines.map((line) => `[${name}] ${line}\n`).join('');
+  return {
+    push(text: string) {
+      const lines = (partial + text).split('\n');
+      partial = lines.pop()!;
+      if (lines.length > 0) write(prefixed(lines));
+    },
+    end() {
+      if (partial) write(prefixed([partial]));
+      partial = '';
+    },
+  };
 }
 
 export function startProcess(
@@ -50,13 +94,12 @@ export function startProcess(
     detached: true,
   });
   const output: string[] = [];
-  const keep = (chunk: Buffer) => {
-    const text = chunk.toString();
-    if (verbose) process.stdout.write(text.replace(/^/gm, `[${name}] `));
-    else output.push(text);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
+  for (const stream of [child.stdout, child.stderr]) {
+    const lines = prefixedLines(name, (text) => process.stdout.write(text));
+    stream?.setEncoding('utf8');
+    stream?.on('data', (text: string) => (verbose ? lines.push(text) : output.push(text)));
+    stream?.once('end', () => lines.end());
+  }
   let exited = false;
   let stopping = false;
   child.once('exit', (code, signal) => {
@@ -91,47 +134,83 @@ export function startProcess(
 
 const node = process.execPath;
 
-export async function startEmulator(opts: StartOptions = {}): Promise<Service | null> {
-  if (await portOpen(9099)) return null;
-  const service = startProcess(
-    'auth-emulator',
-    node,
-    [
-      'node_modules/firebase-tools/lib/bin/firebase.js',
-      'emulators:start',
-      '--only',
-      'auth',
-      '--project',
-      PROJECT_ID,
-    ],
-    opts,
-  );
-  await waitForPort(9099, 'the Auth emulator');
+/**
+ * Starts the service that `start` makes, once `port` is known to be free, and waits until it
+ * listens there; stops it when it does not.
+ */
+async function startListening(port: number, name: string, start: () => Service): Promise<Service> {
+  await ensureFree(port, name);
+  const service = start();
+  try {
+    await waitForPort(port, name, { service });
+  } catch (error) {
+    await service.stop();
+    throw error;
+  }
   return service;
 }
 
-export async function startRestService(
+/** Whether `host` answers as the Auth emulator with the project's configuration. */
+export async function answersAsAuthEmulator(host: string): Promise<boolean> {
+  try {
+    const answer = await fetch(`http://${host}/emulator/v1/projects/${PROJECT_ID}/config`, {
+      signal: AbortSignal.timeout(3000),
+    });
+    const body: unknown = answer.ok ? await answer.json() : null;
+    return typeof body === 'object' && body !== null && 'signIn' in body;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts the Auth emulator, or reuses the one already running (null then): a process on its port
+ * that does not answer as the emulator stops the start.
+ */
+export async function startEmulator(opts: StartOptions = {}): Promise<Service | null> {
+  if (await portOpen(EMULATOR_PORT)) {
+    if (await answersAsAuthEmulator(EMULATOR_HOST)) return null;
+    const which = ', which does not answer as the Auth emulator';
+    throw new Error(portTakenMessage(EMULATOR_PORT, 'the Auth emulator', which));
+  }
+  return startListening(EMULATOR_PORT, 'the Auth emulator', () =>
+    startProcess(
+      'auth-emulator',
+      node,
+      [
+        'node_modules/firebase-tools/lib/bin/firebase.js',
+        'emulators:start',
+        '--only',
+        'auth',
+        '--project',
+        PROJECT_ID,
+      ],
+      opts,
+    ),
+  );
+}
+
+export function startRestService(
   env: Record<string, string>,
   opts: StartOptions = {},
 ): Promise<Service> {
-  const port = Number(env.PORT ?? 8787);
-  const service = startProcess('rest', node, ['--import', 'tsx', 'server/index.ts'], {
-    ...opts,
-    env: { FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST, ...env },
-  });
-  await waitForPort(port, 'the REST service');
-  return service;
+  return startListening(Number(env.PORT ?? 8787), 'the REST service', () =>
+    startProcess('rest', node, ['--import', 'tsx', 'server/index.ts'], {
+      ...opts,
+      env: { FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST, ...env },
+    }),
+  );
 }
 
-export async function startApp(opts: StartOptions = {}): Promise<Service> {
-  const service = startProcess(
-    'app',
-    node,
-    ['node_modules/vite/bin/vite.js', '--mode', 'development', '--bypass-lock'],
-    opts,
+export function startApp(opts: StartOptions = {}): Promise<Service> {
+  return startListening(5173, 'the app', () =>
+    startProcess(
+      'app',
+      node,
+      ['node_modules/vite/bin/vite.js', '--mode', 'development', '--bypass-lock'],
+      opts,
+    ),
   );
-  await waitForPort(5173, 'the app');
-  return service;
 }
 
 export async function stopAll(services: (Service | null)[]): Promise<void> {

@@ -1,7 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   GRADLE_FILE,
   nativeVersion,
@@ -64,6 +65,70 @@ describe('the version', () => {
     expect(read('ios/App/App/Info.plist')).toMatch(
       /<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>\s*<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/,
     );
+  });
+});
+
+describe('npm version', () => {
+  // A copy of the project's manifest and native projects in a repository of its own.
+  const copy = mkdtempSync(join(tmpdir(), 'quellix-version-'));
+  afterAll(() => rmSync(copy, { recursive: true, force: true }));
+  const lockfile = { name: 'quellix', version: '1.0.0', lockfileVersion: 3, packages: {} };
+  for (const [path, text] of [
+    ['package.json', read('package.json').replace(/"version": "[^"]*"/, '"version": "1.0.0"')],
+    ['package-lock.json', JSON.stringify(lockfile, null, 2)],
+    [GRADLE_FILE, withAndroidVersion(gradle, nativeVersion('1.0.0'))],
+    [XCODE_PROJECT, withIosVersion(xcodeProject, nativeVersion('1.0.0'))],
+    ['scripts/native-version.ts', read('scripts/native-version.ts')],
+  ] as const) {
+    mkdirSync(dirname(join(copy, path)), { recursive: true });
+    writeFileSync(join(copy, path), text);
+  }
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+  writeFileSync(join(copy, '.gitignore'), 'node_modules\n');
+  const who = { GIT_AUTHOR_NAME: 'Test', GIT_AUTHOR_EMAIL: 'test@example.test' };
+  const env = {
+    ...process.env,
+    ...who,
+    GIT_COMMITTER_NAME: 'Test',
+    GIT_COMMITTER_EMAIL: 'x@example.test',
+  };
+  const git = (...args: string[]) =>
+    execFileSync('git', args, { cwd: copy, env, encoding: 'utf8' }).trim();
+  git('init', '-q');
+  git('add', '.');
+  git('commit', '-q', '-m', 'start');
+  const npm = (version: string) => {
+    const cli = process.env.npm_execpath;
+    const [command, args] = cli?.endsWith('.js') ? [process.execPath, [cli]] : ['npm', []];
+    return spawnSync(command, [...args, 'version', version], { cwd: copy, env, encoding: 'utf8' });
+  };
+  const inCopy = (path: string) => readFileSync(join(copy, path), 'utf8');
+
+  it('refuses a prerelease before anything changes', () => {
+    const result = npm('1.1.0-beta.1');
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain('major.minor.patch');
+    expect(git('status', '--porcelain')).toBe('');
+    expect(git('tag')).toBe('');
+  });
+
+  it('commits the version everywhere, with its tag', () => {
+    const result = npm('1.2.0');
+    expect(result.status, result.stderr).toBe(0);
+    expect(git('status', '--porcelain')).toBe('');
+    expect(git('tag')).toBe('v1.2.0');
+    expect(git('show', '--name-only', '--format=%s', 'HEAD').split('\n')).toEqual([
+      '1.2.0',
+      '',
+      GRADLE_FILE,
+      XCODE_PROJECT,
+      'package-lock.json',
+      'package.json',
+    ]);
+    const version = nativeVersion('1.2.0');
+    expect(inCopy(GRADLE_FILE)).toBe(withAndroidVersion(gradle, version));
+    expect(inCopy(XCODE_PROJECT)).toBe(withIosVersion(xcodeProject, version));
+    expect(JSON.parse(inCopy('package-lock.json'))).toMatchObject({ version: '1.2.0' });
   });
 });
 
@@ -154,5 +219,37 @@ describe('a store build', () => {
       encoding: 'utf8',
     });
     expect(tracked).toBe('');
+  });
+
+  it("stops, on Android, without Firebase's app file or the upload key; a debug build does not", () => {
+    // The check runs before each release task only, and fails with every problem it found.
+    expect(gradle).toMatch(
+      /\ntasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{\s*dependsOn 'checkReleaseInputs'\s*\}/,
+    );
+    expect(gradle.match(/checkReleaseInputs'/g)).toHaveLength(2);
+    expect(gradle).toMatch(
+      /tasks\.register\('checkReleaseInputs'\) \{\n.*\n {4}def problems = releaseProblems\.collect.*\n {4}doLast \{\s*if \(problems\) \{\s*throw new GradleException\(/,
+    );
+    // What it finds: each condition adds its problem.
+    const problems = [...gradle.matchAll(/if \((.*)\) \{\s*releaseProblems << "([^"]*)"/g)].map(
+      ([, condition, problem]) => [condition, problem!.slice(0, 40)],
+    );
+    expect(problems).toEqual([
+      ['!hasServicesJson', '${noServicesJson} Download it from the F'],
+      ['!uploadStoreFile', 'QUELLIX_UPLOAD_STORE_FILE is not set: th'],
+      ['!file(uploadStoreFile).isFile()', 'QUELLIX_UPLOAD_STORE_FILE names ${file(u'],
+      ['uploadStoreFile && !releaseSetting(name)', '${name} is not set: the upload keystore '],
+    ]);
+    expect(gradle).toMatch(
+      /def hasServicesJson = servicesJson\.isFile\(\) && servicesJson\.length\(\) > 0\n/,
+    );
+    expect(gradle).toMatch(
+      /\['QUELLIX_UPLOAD_STORE_PASSWORD', 'QUELLIX_UPLOAD_KEY_ALIAS', 'QUELLIX_UPLOAD_KEY_PASSWORD'\]\.each \{ name ->/,
+    );
+    // Firebase's plugin comes with the file; without it a build says so, never silently.
+    expect(gradle).toMatch(
+      /\nif \(hasServicesJson\) \{\s*apply plugin: 'com\.google\.gms\.google-services'\s*\} else \{\s*logger\.warn\("\$\{noServicesJson\}/,
+    );
+    expect(gradle).not.toMatch(/catch|logger\.info/);
   });
 });

@@ -3,7 +3,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   EMULATOR_HOST,
-  portOpen,
+  ensureFree,
   startEmulator,
   startProcess,
   startRestService,
@@ -45,6 +45,8 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
 async function vitest(config: string | null, report: string, label: string): Promise<Summary> {
   const args = ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json'];
   args.push(`--outputFile.json=${report}`);
+  // Into a log or a pipe, each journey as it ends (a terminal shows Vitest's live summary).
+  if (config && !process.stdout.isTTY) args.push('--reporter=./scripts/journey-progress.ts');
   if (config) args.push('--config', config);
   args.push(...filters);
   const code = await run(process.execPath, args, {
@@ -54,16 +56,10 @@ async function vitest(config: string | null, report: string, label: string): Pro
   return summarize(readReport(report), code, label);
 }
 
-async function ensureFree(port: number, name: string): Promise<void> {
-  if (await portOpen(port)) {
-    throw new Error(`port ${port} (${name}) is in use: stop the running local stack first`);
-  }
-}
-
 /** Builds the app for development, starts a fresh stack and runs the browser journeys. */
 async function browserJourneys(): Promise<Summary> {
-  await ensureFree(8787, 'REST service');
-  await ensureFree(5173, 'app');
+  await ensureFree(8787, 'the REST service');
+  await ensureFree(5173, 'the app');
   // A short request time limit lets the journeys wait out a request that is never answered.
   const build = await run(
     process.execPath,
@@ -90,7 +86,7 @@ async function browserJourneys(): Promise<Summary> {
     '--bypass-lock',
   ]);
   services.push(app);
-  await waitForPort(5173, 'the app');
+  await waitForPort(5173, 'the app', { service: app });
   return vitest('vitest.e2e.config.ts', join(work, 'e2e.json'), 'browser journeys');
 }
 

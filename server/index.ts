@@ -99,7 +99,7 @@ function formatHost(address: AddressInfo): string {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer({ logLevel: process.env.LOG_LEVEL ?? 'info' });
+  const server = await startServer({ logLevel: process.env.LOG_LEVEL ?? 'warn' });
   console.log(`Quellix local service on ${server.url} (API ${server.url}/dev1)`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

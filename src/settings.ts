@@ -3,12 +3,18 @@
  * see `.env.development` for the local stack and `.env.example` for a phone build). The choice
  * of platform adapters (`VITE_PLATFORM_ADAPTERS`) is made when the app is built, in `platform/`.
  */
+import { SETTING_DEFAULTS } from './settingDefaults';
+
 const env = import.meta.env;
 
 function read(name: string): string {
   const value: unknown = env[name];
   return typeof value === 'string' ? value : '';
 }
+
+/** The setting `name`, or its default when unset. */
+const readOrDefault = (name: keyof typeof SETTING_DEFAULTS): string =>
+  read(name) || SETTING_DEFAULTS[name];
 
 /** A positive whole number of milliseconds, or `fallback` when unset or unusable. */
 function readMs(name: string, fallback: number): number {
@@ -58,11 +64,10 @@ export const settings = Object.freeze({
   privacyUrl: read('VITE_PRIVACY_URL'),
   profilePlaceholderUrl: read('VITE_PROFILE_PLACEHOLDER_URL'),
   videoPlaceholderUrl: read('VITE_VIDEO_PLACEHOLDER_URL'),
-  whatsappBaseUrl: read('VITE_WHATSAPP_BASE_URL') || 'https://wa.me',
-  youtubeShortPrefix: read('VITE_YOUTUBE_SHORT_PREFIX') || 'https://youtu.be/',
+  whatsappBaseUrl: readOrDefault('VITE_WHATSAPP_BASE_URL'),
+  youtubeShortPrefix: readOrDefault('VITE_YOUTUBE_SHORT_PREFIX'),
   /** A URL template in which `{id}` stands for the video identifier. */
-  youtubeThumbnailUrl:
-    read('VITE_YOUTUBE_THUMBNAIL_URL') || 'https://img.youtube.com/vi/{id}/sddefault.jpg',
+  youtubeThumbnailUrl: readOrDefault('VITE_YOUTUBE_THUMBNAIL_URL'),
   /** The local file that the development stand-in for the YouTube player plays. */
   youtubeStandInVideoUrl: read('VITE_YOUTUBE_STANDIN_VIDEO_URL'),
   /**
