@@ -15,6 +15,9 @@ export type Item = Record<string, unknown>;
 export type Key = { pk: string; sk: string };
 export type TransactItem = NonNullable<TransactWriteCommandInput['TransactItems']>[number];
 
+/** How many times a transaction is sent when it keeps meeting others on the same items. */
+const CONFLICT_ATTEMPTS = 8;
+
 /** Most items one BatchWriteItem takes. */
 const BATCH_SIZE = 25;
 
@@ -71,18 +74,30 @@ export function tableAccess(documents: DynamoDBDocumentClient, table: string) {
       ...(projection ? projectionOf(projection) : {}),
     });
 
-  /** Writes all of `items` together or none; a failed condition throws `Cancelled`. */
+  /**
+   * Writes all of `items` together or none; a failed condition throws `Cancelled`. A
+   * transaction that met another one on the same item (`TransactionConflict`) is sent again,
+   * a few times, after a growing pause.
+   */
   async function transact(items: TransactItem[]): Promise<void> {
-    try {
-      await documents.send(new TransactWriteCommand({ TransactItems: items }));
-    } catch (error) {
-      if (!(error instanceof TransactionCanceledException)) throw error;
-      const reasons = (error.CancellationReasons ?? []).map((reason) => ({
-        failed: reason.Code === 'ConditionalCheckFailed',
-        item: reason.Item as Item | undefined,
-      }));
-      if (!reasons.some((reason) => reason.failed)) throw error;
-      throw new Cancelled(reasons);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await documents.send(new TransactWriteCommand({ TransactItems: items }));
+        return;
+      } catch (error) {
+        if (!(error instanceof TransactionCanceledException)) throw error;
+        const codes = (error.CancellationReasons ?? []).map((reason) => reason.Code);
+        if (codes.includes('ConditionalCheckFailed')) {
+          throw new Cancelled(
+            (error.CancellationReasons ?? []).map((reason) => ({
+              failed: reason.Code === 'ConditionalCheckFailed',
+              item: reason.Item as Item | undefined,
+            })),
+          );
+        }
+        if (!codes.includes('TransactionConflict') || attempt >= CONFLICT_ATTEMPTS) throw error;
+        await pause(Math.random() * 20 * 2 ** attempt);
+      }
     }
   }
 
