@@ -32,6 +32,8 @@ interface Lists {
   brands: Brand[];
   categories: Category[];
   products: ProductRow[];
+  /** Whether the brand offers the category. */
+  offers(brandId: number, categoryId: string): boolean;
 }
 
 /**
@@ -55,10 +57,13 @@ export function dynamoCatalogue(table: TableAccess, publicBaseUrl: () => string)
     });
     const of = <T>(prefix: string) =>
       items.filter((item) => (item.sk as string).startsWith(prefix)) as unknown as T[];
+    const products = of<ProductRow>('PRODUCT#');
+    const pairs = new Set(products.map((p) => `${p.brand_id}#${p.category_id}`));
     return {
       brands: of<Brand>('BRAND#'),
       categories: of<Category>('CATEGORY#'),
-      products: of<ProductRow>('PRODUCT#'),
+      products,
+      offers: (brandId, categoryId) => pairs.has(`${brandId}#${categoryId}`),
     };
   }
 
@@ -66,18 +71,14 @@ export function dynamoCatalogue(table: TableAccess, publicBaseUrl: () => string)
 
   return {
     async brandsJson() {
-      const { brands, categories, products } = await lists();
+      const { brands, categories, offers } = await lists();
       return json(
         brands.map((brand) => ({
           brand_id: brand.brand_id,
           brand_name: brand.brand_name,
           brand_logo: absolute(brand.brand_logo),
           category_logos: categories
-            .filter((c) =>
-              products.some(
-                (p) => p.brand_id === brand.brand_id && p.category_id === c.category_id,
-              ),
-            )
+            .filter((c) => offers(brand.brand_id, c.category_id))
             .map((c) => absolute(c.category_icon)),
         })),
       );
@@ -96,12 +97,10 @@ export function dynamoCatalogue(table: TableAccess, publicBaseUrl: () => string)
       );
     },
     async categoriesOfBrandJson(brandId) {
-      const { categories, products } = await lists();
+      const { categories, offers } = await lists();
       return json(
         categories
-          .filter((c) =>
-            products.some((p) => p.brand_id === brandId && p.category_id === c.category_id),
-          )
+          .filter((c) => offers(brandId, c.category_id))
           .map((c) => ({
             category_id: c.category_id,
             category_name: c.category_name,
@@ -110,12 +109,10 @@ export function dynamoCatalogue(table: TableAccess, publicBaseUrl: () => string)
       );
     },
     async brandsOfCategoryJson(categoryId) {
-      const { brands, products } = await lists();
+      const { brands, offers } = await lists();
       return json(
         brands
-          .filter((b) =>
-            products.some((p) => p.brand_id === b.brand_id && p.category_id === categoryId),
-          )
+          .filter((b) => offers(b.brand_id, categoryId))
           .map((b) => ({
             brand_id: b.brand_id,
             brand_name: b.brand_name,
