@@ -7,6 +7,8 @@ export interface ServiceConfig {
   dataDir: string;
   /** The web origin allowed to call the API and post uploads from a browser; a comma-separated list allows several. */
   appOrigin: string;
+  /** The operators' console's web origin, the only one allowed to call the operator API. */
+  consoleOrigin: string;
   /** Base URL written into answers (asset and bucket URLs); derived from the listen address when unset. */
   publicUrl: string | undefined;
   firebaseProjectId: string;
@@ -42,6 +44,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR ?? '.data'),
     appOrigin: env.APP_ORIGIN ?? 'http://127.0.0.1:5173',
+    consoleOrigin: env.CONSOLE_ORIGIN ?? 'http://127.0.0.1:5174',
     publicUrl: env.PUBLIC_URL?.replace(/\/+$/, '') || undefined,
     firebaseProjectId: env.FIREBASE_PROJECT_ID ?? 'demo-quellix',
     objectStore: {

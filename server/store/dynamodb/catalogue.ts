@@ -187,3 +187,39 @@ function strip(item: Item): Item {
     Object.entries(item).filter(([name]) => name !== 'pk' && name !== 'sk'),
   );
 }
+
+/** The whole catalogue as `catalogueItems` took it, from the items of its partition. */
+export function catalogueOf(items: Item[]): CatalogueData {
+  const of = (prefix: string) => items.filter((item) => (item.sk as string).startsWith(prefix));
+  const centreBrand = (sk: string) => Number(sk.split('#')[1]);
+  return {
+    brands: of('BRAND#').map((item) => ({
+      brand_id: item.brand_id as number,
+      brand_name: item.brand_name as string,
+      brand_logo: (item.brand_logo as string | null | undefined) ?? null,
+    })),
+    categories: of('CATEGORY#').map((item) => ({
+      category_id: item.category_id as string,
+      category_name: item.category_name as string,
+      category_icon: item.category_icon as string,
+    })),
+    products: of('PRODUCT#').map((item) => {
+      const { brand_name: _brand, category_name: _category, ...product } = strip(item);
+      return product as unknown as CatalogueData['products'][number];
+    }),
+    serviceCenters: of('SERVICE#').map((item) => {
+      const { service_center_id: _id, ...centre } = strip(item);
+      return {
+        brand_id: centreBrand(item.sk as string),
+        ...centre,
+      } as unknown as CatalogueData['serviceCenters'][number];
+    }),
+    resources: of('RESOURCE#').map((item) => ({
+      brand_id: item.brand_id as number,
+      category_id: item.category_id as string,
+      file_type: item.file_type as string,
+      file_name: item.file_name as string,
+      file_url: item.file_url as string,
+    })),
+  };
+}

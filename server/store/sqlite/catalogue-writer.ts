@@ -40,3 +40,38 @@ export function writeCatalogue(db: Db, data: CatalogueData): void {
     for (const resource of data.resources) insertResource.run(resource);
   }).immediate();
 }
+
+/** The whole catalogue as it is stored: asset paths as written, centres and resources in order. */
+export function readCatalogue(db: Db): CatalogueData {
+  return {
+    brands: db
+      .prepare<[], CatalogueData['brands'][number]>(
+        'SELECT brand_id, brand_name, brand_logo FROM brands ORDER BY brand_id',
+      )
+      .all(),
+    categories: db
+      .prepare<[], CatalogueData['categories'][number]>(
+        'SELECT category_id, category_name, category_icon FROM categories ORDER BY position',
+      )
+      .all(),
+    products: db
+      .prepare<[], CatalogueData['products'][number]>(
+        'SELECT * FROM products ORDER BY brand_id, category_id',
+      )
+      .all(),
+    serviceCenters: db
+      .prepare<[], CatalogueData['serviceCenters'][number]>(
+        `SELECT brand_id, service_center_name, service_center_type, service_center_address,
+           service_center_phone_number, latitude, longitude, service_center_open_time,
+           service_center_close_time
+         FROM service_centers ORDER BY brand_id, service_center_id`,
+      )
+      .all(),
+    resources: db
+      .prepare<[], CatalogueData['resources'][number]>(
+        `SELECT brand_id, category_id, file_type, file_name, file_url
+         FROM diy_resources ORDER BY brand_id, category_id, resource_id`,
+      )
+      .all(),
+  };
+}
