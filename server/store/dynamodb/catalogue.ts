@@ -181,11 +181,10 @@ export function catalogueItems(data: CatalogueData): Item[] {
   ];
 }
 
-/** An item without its keys. */
-function strip(item: Item): Item {
-  return Object.fromEntries(
-    Object.entries(item).filter(([name]) => name !== 'pk' && name !== 'sk'),
-  );
+/** An item without its keys (and the other members named). */
+function strip(item: Item, others: string[] = []): Item {
+  const dropped = new Set(['pk', 'sk', ...others]);
+  return Object.fromEntries(Object.entries(item).filter(([name]) => !dropped.has(name)));
 }
 
 /** The whole catalogue as `catalogueItems` took it, from the items of its partition. */
@@ -203,17 +202,20 @@ export function catalogueOf(items: Item[]): CatalogueData {
       category_name: item.category_name as string,
       category_icon: item.category_icon as string,
     })),
-    products: of('PRODUCT#').map((item) => {
-      const { brand_name: _brand, category_name: _category, ...product } = strip(item);
-      return product as unknown as CatalogueData['products'][number];
-    }),
-    serviceCenters: of('SERVICE#').map((item) => {
-      const { service_center_id: _id, ...centre } = strip(item);
-      return {
-        brand_id: centreBrand(item.sk as string),
-        ...centre,
-      } as unknown as CatalogueData['serviceCenters'][number];
-    }),
+    products: of('PRODUCT#').map(
+      (item) =>
+        strip(item, [
+          'brand_name',
+          'category_name',
+        ]) as unknown as CatalogueData['products'][number],
+    ),
+    serviceCenters: of('SERVICE#').map(
+      (item) =>
+        ({
+          brand_id: centreBrand(item.sk as string),
+          ...strip(item, ['service_center_id']),
+        }) as unknown as CatalogueData['serviceCenters'][number],
+    ),
     resources: of('RESOURCE#').map((item) => ({
       brand_id: item.brand_id as number,
       category_id: item.category_id as string,
