@@ -2,10 +2,17 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type onRequestHookHandler } from 'fastify';
 import { forbidden, sendApiError } from './api-error';
 import type { Caller } from './auth';
-import { allowedOrigins, API_PREFIX, isLocalHostHeader, OBJECT_STORE_PREFIX } from './config';
+import {
+  allowedOrigins,
+  API_PREFIX,
+  isLocalHostHeader,
+  LOCAL_PUSH_PREFIX,
+  OBJECT_STORE_PREFIX,
+} from './config';
 import type { ServiceContext } from './context';
 import { catalogueRoutes } from './routes/catalogue';
 import { notificationRoutes } from './routes/notifications';
+import { localPushRoutes } from './routes/local-push';
 import { objectStoreRoutes } from './routes/object-store';
 import { operatorRoutes } from './routes/operator';
 import { staticRoutes } from './routes/static-files';
@@ -107,6 +114,16 @@ export async function buildApp(
     },
     { prefix: OBJECT_STORE_PREFIX },
   );
+  const { listenToPush } = ctx;
+  if (listenToPush) {
+    await app.register(
+      async (push) => {
+        await push.register(cors, appCors);
+        localPushRoutes(push, listenToPush);
+      },
+      { prefix: LOCAL_PUSH_PREFIX },
+    );
+  }
   staticRoutes(app);
   return app;
 }

@@ -37,6 +37,8 @@ export const DEV_S3_SECRET_ACCESS_KEY = 'quellixLocalDevSecretKeyNotForProductio
 
 export const API_PREFIX = '/dev1';
 export const OBJECT_STORE_PREFIX = '/s3';
+/** Where the app's local push adapter listens to its token (the local stand-in for FCM). */
+export const LOCAL_PUSH_PREFIX = '/local-push';
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   return {

@@ -23,6 +23,7 @@ import {
   notifyCustomer,
   queue,
   reopen,
+  requireShownTitle,
   ticketView,
   type Operator,
 } from './operator/operations';
@@ -215,9 +216,10 @@ export async function runCommand(store: Store, args: string[]): Promise<string> 
     ].join('\n');
   }
   if (command === 'notify') {
-    const user = await findUser(store, sub);
     const [title, ...words] = rest;
     if (!title || words.length === 0) throw new OpsError('A title and a text are needed');
+    requireShownTitle(title);
+    const user = await findUser(store, sub);
     const id = await notifyCustomer(store, user, title, words.join(' '));
     return `${id}: "${title}" sent to ${user.user_name} (${user.phone_e164}, ${user.user_id})`;
   }

@@ -283,6 +283,15 @@ export async function filters(store: Store): Promise<FiltersAnswer> {
   };
 }
 
+/** Refuses a notification title the app's inbox does not show, naming those it does. */
+export function requireShownTitle(title: string): void {
+  if (!(NOTIFICATION_TITLES as readonly string[]).includes(title)) {
+    throw badRequest(
+      `"${title}" is not a title the app shows; use one of ${NOTIFICATION_TITLES.map((t) => `"${t}"`).join(', ')}`,
+    );
+  }
+}
+
 /** Records a notification with one of the titles the app shows; its identifier. */
 export async function notifyCustomer(
   store: Store,
@@ -290,11 +299,7 @@ export async function notifyCustomer(
   title: string,
   text: string,
 ): Promise<string> {
-  if (!(NOTIFICATION_TITLES as readonly string[]).includes(title)) {
-    throw badRequest(
-      `"${title}" is not a title the app shows; use one of ${NOTIFICATION_TITLES.map((t) => `"${t}"`).join(', ')}`,
-    );
-  }
+  requireShownTitle(title);
   const notification = { userId: user.user_id, title, body: text };
   requireRecordFits('The notification', notification);
   return store.notify(notification);

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { localPush, messagingPush, type MessagingPlugin } from './push';
+import { localPush, messagingPush, type LocalPushBrowser, type MessagingPlugin } from './push';
 
 /** The messaging plugin's stand-in: it records the calls, and the test plays its events. */
 function standIn(platform = 'android') {
@@ -87,14 +87,71 @@ describe('native push', () => {
   });
 });
 
-test('the local adapter has one stable token and never reports anything', async () => {
-  const push = localPush('local-token');
-  await push.createChannel();
-  await push.giveUpToken();
-  await expect(push.deviceToken()).resolves.toBe('local-token');
-  const listener = vi.fn();
-  [push.onTokenRenewed(listener), push.onMessage(listener), push.onOpened(listener)].forEach(
-    (stop) => stop(),
-  );
-  expect(listener).not.toHaveBeenCalled();
+describe('local push', () => {
+  /** A browser with a memory storage and event sources the test plays messages on. */
+  function localBrowser() {
+    const stored = new Map<string, string>();
+    const sources: {
+      url: string;
+      closed: boolean;
+      onmessage: ((e: MessageEvent) => void) | null;
+    }[] = [];
+    let ids = 0;
+    const browser: LocalPushBrowser = {
+      storage: {
+        getItem: (key) => stored.get(key) ?? null,
+        setItem: (key, value) => void stored.set(key, value),
+        removeItem: (key) => void stored.delete(key),
+      },
+      listen: (url) => {
+        const source = { url, closed: false, onmessage: null, close: () => (source.closed = true) };
+        sources.push(source);
+        return source;
+      },
+      randomId: () => `id${++ids}`,
+    };
+    const play = (data: string) =>
+      sources.filter((s) => !s.closed).forEach((s) => s.onmessage?.({ data } as MessageEvent));
+    return { browser, sources, play };
+  }
+
+  test('keeps one token per browser across starts, and a new one once it is given up', async () => {
+    const { browser } = localBrowser();
+    const first = localPush('local', 'http://127.0.0.1:8787/local-push', () => browser);
+    await expect(first.deviceToken()).resolves.toBe('local-id1');
+    const restarted = localPush('local', 'http://127.0.0.1:8787/local-push', () => browser);
+    await expect(restarted.deviceToken()).resolves.toBe('local-id1');
+    await restarted.giveUpToken();
+    await expect(restarted.deviceToken()).resolves.toBe('local-id2');
+  });
+
+  test("listens to its token's messages while anyone listens, and hands each to every listener", async () => {
+    const { browser, sources, play } = localBrowser();
+    const push = localPush('local', 'http://127.0.0.1:8787/local-push', () => browser);
+    expect(sources).toHaveLength(0);
+    const [one, two] = [vi.fn(), vi.fn()];
+    const stops = [push.onMessage(one), push.onMessage(two)];
+    expect(sources.map((s) => s.url)).toEqual(['http://127.0.0.1:8787/local-push/local-id1']);
+    play(
+      '{"title":"TICKET UPDATE","body":"Your ticket QX-000001 is now IN PROGRESS.","ticketId":"QX-000001"}',
+    );
+    play('not json');
+    play('{"title":7}');
+    const expected = [
+      [{ title: 'TICKET UPDATE', body: 'Your ticket QX-000001 is now IN PROGRESS.' }],
+      [{ title: null, body: null }],
+    ];
+    expect(one.mock.calls).toEqual(expected);
+    expect(two.mock.calls).toEqual(expected);
+    // A new token after giving up: the old stream ends and one for the new token opens.
+    await push.giveUpToken();
+    expect(sources.map((s) => [s.url, s.closed])).toEqual([
+      ['http://127.0.0.1:8787/local-push/local-id1', true],
+      ['http://127.0.0.1:8787/local-push/local-id2', false],
+    ]);
+    stops.forEach((stop) => stop());
+    expect(sources.every((s) => s.closed)).toBe(true);
+    push.onOpened(one)();
+    push.onTokenRenewed(one)();
+  });
 });

@@ -93,19 +93,85 @@ export function messagingPush(
 
 export const nativePush: Push = messagingPush();
 
+/** Where the local adapter keeps its token, so that it stays the same across starts. */
+const LOCAL_TOKEN_KEY = 'quellix.localPushToken';
+
+/** The parts of the browser the local adapter uses. */
+export interface LocalPushBrowser {
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  listen(url: string): Pick<EventSource, 'onmessage' | 'close'>;
+  randomId(): string;
+}
+
+const browserParts = (): LocalPushBrowser => ({
+  storage: localStorage,
+  listen: (url) => new EventSource(url),
+  randomId: () => crypto.randomUUID(),
+});
+
 /**
- * Development and tests: no permission prompt, no channel, one stable token, and no
- * notification ever arrives.
+ * Development and tests: no permission prompt and no channel; a token of this browser's own
+ * (`prefix` and a random part, kept until it is given up), and the notifications the local
+ * service pushes to it, read as server-sent events from `listenUrl`/<token> (the local
+ * stand-in for FCM) while anyone listens. A tap on a system notification never happens.
  */
-export function localPush(token: string): Push {
+export function localPush(
+  prefix: string,
+  listenUrl: string,
+  browser: () => LocalPushBrowser = browserParts,
+): Push {
   const never = () => () => undefined;
+  const listeners = new Set<(message: PushMessage) => void>();
+  let source: Pick<EventSource, 'onmessage' | 'close'> | null = null;
+
+  const token = () => {
+    const { storage, randomId } = browser();
+    let known = storage.getItem(LOCAL_TOKEN_KEY);
+    if (!known) {
+      known = `${prefix}-${randomId()}`;
+      storage.setItem(LOCAL_TOKEN_KEY, known);
+    }
+    return known;
+  };
+  const connect = () => {
+    if (source || listeners.size === 0 || !listenUrl) return;
+    source = browser().listen(`${listenUrl}/${encodeURIComponent(token())}`);
+    source.onmessage = (event: MessageEvent<string>) => {
+      let message: Partial<PushMessage>;
+      try {
+        message = JSON.parse(event.data) as Partial<PushMessage>;
+      } catch {
+        return;
+      }
+      const text = (value: unknown) => (typeof value === 'string' ? value : null);
+      for (const listener of listeners) {
+        listener({ title: text(message.title), body: text(message.body) });
+      }
+    };
+  };
+  const disconnect = () => {
+    source?.close();
+    source = null;
+  };
+
   return {
     requestPermission: async () => undefined,
     createChannel: async () => undefined,
-    deviceToken: async () => token,
-    giveUpToken: async () => undefined,
+    deviceToken: async () => token(),
+    giveUpToken: async () => {
+      disconnect();
+      browser().storage.removeItem(LOCAL_TOKEN_KEY);
+      connect();
+    },
     onTokenRenewed: never,
-    onMessage: never,
+    onMessage: (listener) => {
+      listeners.add(listener);
+      connect();
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0) disconnect();
+      };
+    },
     onOpened: never,
   };
 }

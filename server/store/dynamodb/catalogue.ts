@@ -187,10 +187,15 @@ function strip(item: Item, others: string[] = []): Item {
   return Object.fromEntries(Object.entries(item).filter(([name]) => !dropped.has(name)));
 }
 
-/** The whole catalogue as `catalogueItems` took it, from the items of its partition. */
+/** The whole catalogue as `catalogueItems` took it (products and resources by brand and
+ * category order). */
 export function catalogueOf(items: Item[]): CatalogueData {
   const of = (prefix: string) => items.filter((item) => (item.sk as string).startsWith(prefix));
   const centreBrand = (sk: string) => Number(sk.split('#')[1]);
+  const position = new Map(of('CATEGORY#').map((item, i) => [item.category_id as string, i]));
+  const productOrder = (a: Item, b: Item) =>
+    (a.brand_id as number) - (b.brand_id as number) ||
+    position.get(a.category_id as string)! - position.get(b.category_id as string)!;
   return {
     brands: of('BRAND#').map((item) => ({
       brand_id: item.brand_id as number,
@@ -202,13 +207,15 @@ export function catalogueOf(items: Item[]): CatalogueData {
       category_name: item.category_name as string,
       category_icon: item.category_icon as string,
     })),
-    products: of('PRODUCT#').map(
-      (item) =>
-        strip(item, [
-          'brand_name',
-          'category_name',
-        ]) as unknown as CatalogueData['products'][number],
-    ),
+    products: of('PRODUCT#')
+      .sort(productOrder)
+      .map(
+        (item) =>
+          strip(item, [
+            'brand_name',
+            'category_name',
+          ]) as unknown as CatalogueData['products'][number],
+      ),
     serviceCenters: of('SERVICE#').map(
       (item) =>
         ({
@@ -216,12 +223,14 @@ export function catalogueOf(items: Item[]): CatalogueData {
           ...strip(item, ['service_center_id']),
         }) as unknown as CatalogueData['serviceCenters'][number],
     ),
-    resources: of('RESOURCE#').map((item) => ({
-      brand_id: item.brand_id as number,
-      category_id: item.category_id as string,
-      file_type: item.file_type as string,
-      file_name: item.file_name as string,
-      file_url: item.file_url as string,
-    })),
+    resources: of('RESOURCE#')
+      .sort(productOrder)
+      .map((item) => ({
+        brand_id: item.brand_id as number,
+        category_id: item.category_id as string,
+        file_type: item.file_type as string,
+        file_name: item.file_name as string,
+        file_url: item.file_url as string,
+      })),
   };
 }

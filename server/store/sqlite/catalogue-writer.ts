@@ -41,7 +41,10 @@ export function writeCatalogue(db: Db, data: CatalogueData): void {
   }).immediate();
 }
 
-/** The whole catalogue as it is stored: asset paths as written, centres and resources in order. */
+/**
+ * The whole catalogue as it is stored: asset paths as written, products and resources by brand
+ * and category order, centres and each product's resources in their order.
+ */
 export function readCatalogue(db: Db): CatalogueData {
   return {
     brands: db
@@ -56,7 +59,8 @@ export function readCatalogue(db: Db): CatalogueData {
       .all(),
     products: db
       .prepare<[], CatalogueData['products'][number]>(
-        'SELECT * FROM products ORDER BY brand_id, category_id',
+        `SELECT p.* FROM products p JOIN categories c ON c.category_id = p.category_id
+         ORDER BY p.brand_id, c.position`,
       )
       .all(),
     serviceCenters: db
@@ -69,8 +73,9 @@ export function readCatalogue(db: Db): CatalogueData {
       .all(),
     resources: db
       .prepare<[], CatalogueData['resources'][number]>(
-        `SELECT brand_id, category_id, file_type, file_name, file_url
-         FROM diy_resources ORDER BY brand_id, category_id, resource_id`,
+        `SELECT r.brand_id, r.category_id, r.file_type, r.file_name, r.file_url
+         FROM diy_resources r JOIN categories c ON c.category_id = r.category_id
+         ORDER BY r.brand_id, c.position, r.resource_id`,
       )
       .all(),
   };
