@@ -134,6 +134,19 @@ export async function startApp(opts: StartOptions = {}): Promise<Service> {
   return service;
 }
 
+/** The operators' console's address on the local stack. */
+export const CONSOLE_PORT = 5174;
+
+/** The console's development server, or (with `builtDir`) its build served as it is. */
+export async function startConsole(opts: StartOptions = {}, builtDir?: string): Promise<Service> {
+  const args = builtDir
+    ? ['preview', '--config', 'console/vite.config.ts', '--outDir', builtDir]
+    : ['--config', 'console/vite.config.ts', '--mode', 'development'];
+  const service = startProcess('console', node, ['node_modules/vite/bin/vite.js', ...args], opts);
+  await waitForPort(CONSOLE_PORT, 'the console');
+  return service;
+}
+
 export async function stopAll(services: (Service | null)[]): Promise<void> {
   await Promise.all(services.map((s) => s?.stop()));
 }
