@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { axeViolations, focused } from './support/a11y';
 import { launchBrowser, toast } from './support/browser';
-import { signedInConsole } from './support/console';
+import { accountWithoutRole, CONSOLE_URL, signedInConsole } from './support/console';
 import { ops } from './support/operator';
 import { acceptResult, openProduct, proceedToNewPlace } from './support/raiseTicket';
 import { newUserPage } from './support/session';
@@ -119,6 +119,35 @@ describe.each(['android', 'ios'] as const)('as %s', (platform) => {
 });
 
 describe('the console', () => {
+  test('signs in operators only, and says why it refuses anyone else', async () => {
+    const password = 'a-password';
+    const person = await accountWithoutRole(password);
+    const page = await (
+      await browser.newContext({ viewport: { width: 1366, height: 900 } })
+    ).newPage();
+    await page.goto(CONSOLE_URL);
+    await page.getByRole('heading', { name: 'Sign in to the Quellix console' }).waitFor();
+    await expect.poll(() => focused(page)).toBe('heading Sign in to the Quellix console');
+    expect(await axeViolations(page)).toEqual([]);
+    const email = page.getByRole('textbox', { name: 'E-mail address' });
+    await email.fill(person);
+    await page.getByLabel('Password').fill('wrong');
+    await page.getByLabel('Password').press('Enter');
+    await page
+      .getByRole('alert')
+      .getByText('The e-mail address or the password is wrong.')
+      .waitFor();
+    await page.getByLabel('Password').fill(password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page
+      .getByRole('alert')
+      .getByText('This account has no operator role. Ask an admin to add it.')
+      .waitFor();
+    expect(await page.getByRole('heading', { name: 'Ticket queue' }).count()).toBe(0);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.context().close();
+  });
+
   test('closing asks nothing more; a closed ticket comes back only by reopening it with a reason', async () => {
     const { page: phone } = await newUserPage(browser, 'android');
     const ticketId = await raiseTicket(phone);

@@ -82,7 +82,7 @@ describe('ops command', () => {
     });
   });
 
-  it('sends any notification to a phone number', async () => {
+  it('sends a notification with a title the app shows to a phone number', async () => {
     const words = Array.from({ length: 28 }, (_, i) => `w${i + 1}`).join(' ');
     const result = await ops('notify', user.phone10, 'HAPPY CODE', ...`${words} SAVE20`.split(' '));
     expect(result.code).toBe(0);

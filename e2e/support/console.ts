@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { ops } from './operator';
-import { randomPhone } from './session';
+import { EMULATOR_URL, randomPhone } from './session';
 
 export const CONSOLE_URL = process.env.CONSOLE_URL ?? 'http://127.0.0.1:5174/';
 
@@ -27,4 +27,19 @@ export async function signedInConsole(
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('heading', { name: 'Ticket queue' }).waitFor();
   return { page, email };
+}
+
+/** An e-mail account at the Auth emulator with no operator role; its address. */
+export async function accountWithoutRole(password: string): Promise<string> {
+  const email = `person-${randomPhone()}@quellix.example`;
+  const response = await fetch(
+    `${EMULATOR_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (!response.ok) throw new Error(`signUp failed: ${await response.text()}`);
+  return email;
 }

@@ -88,9 +88,8 @@ describe('native push', () => {
 });
 
 describe('local push', () => {
-  /** A browser with a memory storage and event sources the test plays messages on. */
+  /** A browser whose event sources the test plays messages on. */
   function localBrowser() {
-    const stored = new Map<string, string>();
     const sources: {
       url: string;
       closed: boolean;
@@ -98,11 +97,6 @@ describe('local push', () => {
     }[] = [];
     let ids = 0;
     const browser: LocalPushBrowser = {
-      storage: {
-        getItem: (key) => stored.get(key) ?? null,
-        setItem: (key, value) => void stored.set(key, value),
-        removeItem: (key) => void stored.delete(key),
-      },
       listen: (url) => {
         const source = { url, closed: false, onmessage: null, close: () => (source.closed = true) };
         sources.push(source);
@@ -114,24 +108,26 @@ describe('local push', () => {
       sources.filter((s) => !s.closed).forEach((s) => s.onmessage?.({ data } as MessageEvent));
     return { browser, sources, play };
   }
+  const LISTEN_URL = 'http://127.0.0.1:8787/local-push';
 
-  test('keeps one token per browser across starts, and a new one once it is given up', async () => {
+  test('keeps one token while the app runs, and a new one once it is given up', async () => {
     const { browser } = localBrowser();
-    const first = localPush('local', 'http://127.0.0.1:8787/local-push', () => browser);
-    await expect(first.deviceToken()).resolves.toBe('local-id1');
-    const restarted = localPush('local', 'http://127.0.0.1:8787/local-push', () => browser);
-    await expect(restarted.deviceToken()).resolves.toBe('local-id1');
-    await restarted.giveUpToken();
-    await expect(restarted.deviceToken()).resolves.toBe('local-id2');
+    const push = localPush('local', LISTEN_URL, () => browser);
+    await expect(push.deviceToken()).resolves.toBe('local-id1');
+    await expect(push.deviceToken()).resolves.toBe('local-id1');
+    await push.giveUpToken();
+    await expect(push.deviceToken()).resolves.toBe('local-id2');
   });
 
   test("listens to its token's messages while anyone listens, and hands each to every listener", async () => {
     const { browser, sources, play } = localBrowser();
-    const push = localPush('local', 'http://127.0.0.1:8787/local-push', () => browser);
-    expect(sources).toHaveLength(0);
+    const push = localPush('local', LISTEN_URL, () => browser);
     const [one, two] = [vi.fn(), vi.fn()];
     const stops = [push.onMessage(one), push.onMessage(two)];
-    expect(sources.map((s) => s.url)).toEqual(['http://127.0.0.1:8787/local-push/local-id1']);
+    // Nothing to listen to before the app has asked for its token.
+    expect(sources).toHaveLength(0);
+    await push.deviceToken();
+    expect(sources.map((s) => s.url)).toEqual([`${LISTEN_URL}/local-id1`]);
     play(
       '{"title":"TICKET UPDATE","body":"Your ticket QX-000001 is now IN PROGRESS.","ticketId":"QX-000001"}',
     );
@@ -143,11 +139,13 @@ describe('local push', () => {
     ];
     expect(one.mock.calls).toEqual(expected);
     expect(two.mock.calls).toEqual(expected);
-    // A new token after giving up: the old stream ends and one for the new token opens.
+    // Given up, the token hears nothing more; a new token is listened to once it is asked for.
     await push.giveUpToken();
+    expect(sources.map((s) => s.closed)).toEqual([true]);
+    await push.deviceToken();
     expect(sources.map((s) => [s.url, s.closed])).toEqual([
-      ['http://127.0.0.1:8787/local-push/local-id1', true],
-      ['http://127.0.0.1:8787/local-push/local-id2', false],
+      [`${LISTEN_URL}/local-id1`, true],
+      [`${LISTEN_URL}/local-id2`, false],
     ]);
     stops.forEach((stop) => stop());
     expect(sources.every((s) => s.closed)).toBe(true);

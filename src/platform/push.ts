@@ -93,27 +93,23 @@ export function messagingPush(
 
 export const nativePush: Push = messagingPush();
 
-/** Where the local adapter keeps its token, so that it stays the same across starts. */
-const LOCAL_TOKEN_KEY = 'quellix.localPushToken';
-
 /** The parts of the browser the local adapter uses. */
 export interface LocalPushBrowser {
-  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   listen(url: string): Pick<EventSource, 'onmessage' | 'close'>;
   randomId(): string;
 }
 
 const browserParts = (): LocalPushBrowser => ({
-  storage: localStorage,
   listen: (url) => new EventSource(url),
   randomId: () => crypto.randomUUID(),
 });
 
 /**
- * Development and tests: no permission prompt and no channel; a token of this browser's own
- * (`prefix` and a random part, kept until it is given up), and the notifications the local
- * service pushes to it, read as server-sent events from `listenUrl`/<token> (the local
- * stand-in for FCM) while anyone listens. A tap on a system notification never happens.
+ * Development and tests: no permission prompt and no channel; a token of this run of the app
+ * (`prefix` and a random part, made when first asked for and held in memory only, as the app
+ * reports its token at every start), and the notifications the local service pushes to it,
+ * read as server-sent events from `listenUrl`/<token> (the local stand-in for FCM) while anyone
+ * listens. A tap on a system notification never happens.
  */
 export function localPush(
   prefix: string,
@@ -122,20 +118,12 @@ export function localPush(
 ): Push {
   const never = () => () => undefined;
   const listeners = new Set<(message: PushMessage) => void>();
+  let token: string | null = null;
   let source: Pick<EventSource, 'onmessage' | 'close'> | null = null;
 
-  const token = () => {
-    const { storage, randomId } = browser();
-    let known = storage.getItem(LOCAL_TOKEN_KEY);
-    if (!known) {
-      known = `${prefix}-${randomId()}`;
-      storage.setItem(LOCAL_TOKEN_KEY, known);
-    }
-    return known;
-  };
   const connect = () => {
-    if (source || listeners.size === 0 || !listenUrl) return;
-    source = browser().listen(`${listenUrl}/${encodeURIComponent(token())}`);
+    if (source || token === null || listeners.size === 0 || !listenUrl) return;
+    source = browser().listen(`${listenUrl}/${encodeURIComponent(token)}`);
     source.onmessage = (event: MessageEvent<string>) => {
       let message: Partial<PushMessage>;
       try {
@@ -157,11 +145,14 @@ export function localPush(
   return {
     requestPermission: async () => undefined,
     createChannel: async () => undefined,
-    deviceToken: async () => token(),
+    deviceToken: async () => {
+      token ??= `${prefix}-${browser().randomId()}`;
+      connect();
+      return token;
+    },
     giveUpToken: async () => {
       disconnect();
-      browser().storage.removeItem(LOCAL_TOKEN_KEY);
-      connect();
+      token = null;
     },
     onTokenRenewed: never,
     onMessage: (listener) => {
