@@ -60,6 +60,11 @@ const boundaries = [
     message: 'contract/ is plain TypeScript that imports neither the app nor the service.',
   },
   {
+    target: 'console/**',
+    from: ['src/**', 'server/**', 'deploy/**'],
+    message: 'The console shares only contract/ with the app and the service.',
+  },
+  {
     target: 'deploy/**',
     from: ['src/**', 'server/**'],
     message: 'The production pieces share only contract/ with the app and the service.',
@@ -82,6 +87,7 @@ export default tseslint.config(
       'ios',
       'coverage',
       'deploy/cdk.out',
+      'dist-console',
     ],
   },
   js.configs.recommended,
@@ -95,7 +101,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**', 'server/**', 'scripts/**', 'contract/**', 'deploy/**'],
+    files: ['src/**', 'server/**', 'scripts/**', 'contract/**', 'deploy/**', 'console/**'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [
@@ -108,7 +114,7 @@ export default tseslint.config(
   },
   {
     // Tests may reach whatever they check, and the local service they run against.
-    files: ['src/**', 'server/**', 'contract/**', 'deploy/**'],
+    files: ['src/**', 'server/**', 'contract/**', 'deploy/**', 'console/**'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'import-x/no-restricted-paths': [

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeViolations, backgroundHidden, focused, smallTargets, tabCycle } from './support/a11y';
-import { launchBrowser, openApp, phoneContext, openTab } from './support/browser';
+import { launchBrowser, openApp, phoneContext, openTab, toast } from './support/browser';
 import { ops } from './support/operator';
 import { openProduct } from './support/raiseTicket';
 import { nextCode, randomPhone, signUp } from './support/session';
@@ -255,6 +255,9 @@ const WALKS: Walk[] = [
             await tap('Menu')(page);
           }
           await page.getByRole('tab', { name: 'Ongoing Tickets' }).waitFor();
+          // The new ticket's notification is pushed to the open app: its toast comes and goes.
+          await toast(page, 'TICKET UPDATE').waitFor({ timeout: 10_000 });
+          await toast(page, 'TICKET UPDATE').waitFor({ state: 'detached', timeout: 10_000 });
         },
         focus: 'heading Quellix',
       },

@@ -14,11 +14,15 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { answer, type Operator } from '../server/operator/operations';
 import { openSqliteStore } from '../server/store/sqlite';
 import { signInWithPhone } from '../test/support/emulator';
 import { benchDynamo } from './bench-dynamodb';
 import { startEmulator } from './stack';
 import { median } from './median';
+
+/** Who closes the bench's tickets, in their audit trail. */
+const BENCH_OPERATOR: Operator = { uid: 'bench', email: undefined, role: 'admin' };
 
 interface LoadResult {
   requests: { average: number };
@@ -107,7 +111,9 @@ async function seedTickets(dataDir: string, userId: string): Promise<void> {
       saveAddress: false,
     });
     // All but the last ten closed: the open ones stay within the account's bound.
-    if (i < TICKETS - 10) await store.changeTicketStatus(ticketId, 'CLOSED');
+    if (i < TICKETS - 10) {
+      await answer(store, BENCH_OPERATOR, { ticket_id: ticketId, status: 'CLOSED' });
+    }
   }
   await store.close();
 }

@@ -4,6 +4,7 @@ import { DYNAMODB_LOCAL_ENDPOINT, startDynamoLocal } from './dynamo-local';
 import {
   PROJECT_ID,
   startApp,
+  startConsole,
   startEmulator,
   startRestService,
   stopAll,
@@ -12,7 +13,8 @@ import {
 
 /**
  * `npm start`: the whole local stack with demo data — the Firebase Auth emulator, the REST
- * service with its object store (SQLite under .data/), and the app's dev server. Ctrl+C stops
+ * service with its object store (SQLite under .data/), the app's dev server and the operators'
+ * console. Ctrl+C stops
  * everything. `npm start -- --store dynamodb` keeps the data in DynamoDB Local instead (the
  * table `quellix`, its files under .data/dynamodb/).
  */
@@ -47,12 +49,14 @@ try {
     await startRestService({ DATA_DIR: dataDir, ...(await storeEnv()) }, { verbose: true }),
   );
   services.push(await startApp({ verbose: true }));
+  services.push(await startConsole({ verbose: true }));
   console.log(`
   Quellix is running on the local stack.
 
     App:           http://127.0.0.1:5173/   (add ?platform=ios to act as an iPhone)
     REST service:  http://127.0.0.1:8787/dev1   (data: ${onDynamo ? `DynamoDB Local, ${DYNAMODB_LOCAL_ENDPOINT}` : 'SQLite, .data/'})
     SMS codes:     http://127.0.0.1:9099/emulator/v1/projects/${PROJECT_ID}/verificationCodes
+    Console:       http://127.0.0.1:5174/   (operators: npm run ops -- operator add <email> agent <password>)
 
   Sign in with any ten-digit number; read its code at the SMS codes address. Ctrl+C stops all.
 `);

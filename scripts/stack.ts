@@ -213,6 +213,24 @@ export function startApp(opts: StartOptions = {}): Promise<Service> {
   );
 }
 
+/** The operators' console's address on the local stack. */
+export const CONSOLE_PORT = 5174;
+
+/** The console's development server, or (with `builtDir`) its build served as it is. */
+export function startConsole(opts: StartOptions = {}, builtDir?: string): Promise<Service> {
+  const args = builtDir
+    ? ['preview', '--config', 'console/vite.config.ts', '--outDir', builtDir]
+    : ['--config', 'console/vite.config.ts', '--mode', 'development'];
+  return startListening(CONSOLE_PORT, 'the console', () =>
+    startProcess(
+      'console',
+      node,
+      ['node_modules/vite/bin/vite.js', ...args, '--bypass-lock'],
+      opts,
+    ),
+  );
+}
+
 export async function stopAll(services: (Service | null)[]): Promise<void> {
   await Promise.all(services.map((s) => s?.stop()));
 }

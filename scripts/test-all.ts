@@ -6,6 +6,7 @@ import {
   ensureFree,
   startEmulator,
   startProcess,
+  startConsole,
   startRestService,
   stopAll,
   waitForPort,
@@ -87,6 +88,21 @@ async function browserJourneys(): Promise<Summary> {
   ]);
   services.push(app);
   await waitForPort(5173, 'the app', { service: app });
+  // The operators' console, built the same way, for the journeys that answer tickets.
+  const consoleBuild = await run(process.execPath, [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--config',
+    'console/vite.config.ts',
+    '--mode',
+    'development',
+    '--outDir',
+    join(work, 'console'),
+    '--logLevel',
+    'warn',
+  ]);
+  if (consoleBuild !== 0) return failure(`the console's build failed (code ${consoleBuild})`);
+  services.push(await startConsole({}, join(work, 'console')));
   return vitest('vitest.e2e.config.ts', join(work, 'e2e.json'), 'browser journeys');
 }
 

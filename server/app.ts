@@ -1,12 +1,20 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { sendApiError } from './api-error';
+import Fastify, { type FastifyInstance, type onRequestHookHandler } from 'fastify';
+import { forbidden, sendApiError } from './api-error';
 import type { Caller } from './auth';
-import { allowedOrigins, API_PREFIX, isLocalHostHeader, OBJECT_STORE_PREFIX } from './config';
+import {
+  allowedOrigins,
+  API_PREFIX,
+  isLocalHostHeader,
+  LOCAL_PUSH_PREFIX,
+  OBJECT_STORE_PREFIX,
+} from './config';
 import type { ServiceContext } from './context';
 import { catalogueRoutes } from './routes/catalogue';
 import { notificationRoutes } from './routes/notifications';
+import { localPushRoutes } from './routes/local-push';
 import { objectStoreRoutes } from './routes/object-store';
+import { operatorRoutes } from './routes/operator';
 import { staticRoutes } from './routes/static-files';
 import { ticketRoutes } from './routes/tickets';
 import { uploadRoutes } from './routes/uploads';
@@ -64,19 +72,15 @@ export async function buildApp(
       // Preflights are answered above this scope, so they need no token.
       await api.register(async (authenticated) => {
         authenticated.decorateRequest('caller', null as unknown as Caller);
-        authenticated.addHook('onRequest', (request, _reply, done) => {
-          // A token verified moments ago lets the request go on at once, without a wait.
-          const trusted = ctx.tokens.trusted(request.headers.authorization);
-          if (trusted) {
-            request.caller = trusted;
-            done();
-            return;
-          }
-          ctx.tokens.verify(request.headers.authorization).then((caller) => {
-            request.caller = caller;
-            done();
-          }, done);
-        });
+        // An operator is never taken for a customer.
+        authenticated.addHook(
+          'onRequest',
+          verifiedCaller(
+            ctx,
+            (caller) => caller.role === undefined,
+            'An operator is not a customer',
+          ),
+        );
         userRoutes(authenticated, ctx);
         catalogueRoutes(authenticated, ctx);
         ticketRoutes(authenticated, ctx);
@@ -87,12 +91,60 @@ export async function buildApp(
     { prefix: API_PREFIX },
   );
   await app.register(
+    async (operators) => {
+      await operators.register(cors, {
+        ...appCors,
+        origin: allowedOrigins(ctx.config.consoleOrigin),
+      });
+      await operators.register(async (authenticated) => {
+        authenticated.decorateRequest('caller', null as unknown as Caller);
+        authenticated.addHook(
+          'onRequest',
+          verifiedCaller(ctx, (caller) => caller.role !== undefined, 'Only operators may do this'),
+        );
+        operatorRoutes(authenticated, ctx);
+      });
+    },
+    { prefix: `${API_PREFIX}/operator` },
+  );
+  await app.register(
     async (store) => {
       await store.register(cors, appCors);
       await objectStoreRoutes(store, ctx);
     },
     { prefix: OBJECT_STORE_PREFIX },
   );
+  const { listenToPush } = ctx;
+  if (listenToPush) {
+    await app.register(
+      async (push) => {
+        await push.register(cors, appCors);
+        localPushRoutes(push, listenToPush);
+      },
+      { prefix: LOCAL_PUSH_PREFIX },
+    );
+  }
   staticRoutes(app);
   return app;
+}
+
+/**
+ * Verifies the request's ID token (401 without a good one) and lets it on only when `allowed`
+ * holds for its caller (403 with `refusal` otherwise).
+ */
+function verifiedCaller(
+  ctx: ServiceContext,
+  allowed: (caller: Caller) => boolean,
+  refusal: string,
+): onRequestHookHandler {
+  return (request, _reply, done) => {
+    const admit = (caller: Caller) => {
+      request.caller = caller;
+      done(allowed(caller) ? undefined : forbidden(refusal));
+    };
+    // A token verified moments ago lets the request go on at once, without a wait.
+    const trusted = ctx.tokens.trusted(request.headers.authorization);
+    if (trusted) return admit(trusted);
+    ctx.tokens.verify(request.headers.authorization).then(admit, done);
+  };
 }

@@ -1,5 +1,6 @@
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
+import { ROLE_CLAIM, ROLES, type Role } from '../contract/operator';
 import { unauthorized } from './api-error';
 
 /** The signed-in Firebase user behind a request. */
@@ -7,7 +8,14 @@ export interface Caller {
   uid: string;
   /** E.164 phone number of a phone sign-in, e.g. "+919876543210". */
   phoneNumber: string | undefined;
+  email: string | undefined;
+  /** The operator role of the custom claim; undefined for a customer. */
+  role: Role | undefined;
 }
+
+/** The role a token's custom claim names, if it names one. */
+export const roleOf = (claim: unknown): Role | undefined =>
+  (ROLES as readonly unknown[]).includes(claim) ? (claim as Role) : undefined;
 
 export interface TokenVerifier {
   /** The caller named by an `Authorization: Bearer <ID token>` header; 401 otherwise. */
@@ -114,7 +122,7 @@ async function retried(attempt: () => Promise<void>, attempts = 5): Promise<void
   }
 }
 
-function firebaseApp(projectId: string): App {
+export function firebaseApp(projectId: string): App {
   const name = `quellix-${projectId}`;
   return getApps().find((app) => app.name === name) ?? initializeApp({ projectId }, name);
 }
@@ -131,7 +139,12 @@ async function check(auth: Auth, token: string): Promise<CachedCaller> {
   try {
     const decoded = await auth.verifyIdToken(token, true);
     return {
-      caller: { uid: decoded.uid, phoneNumber: decoded.phone_number },
+      caller: {
+        uid: decoded.uid,
+        phoneNumber: decoded.phone_number,
+        email: decoded.email,
+        role: roleOf(decoded[ROLE_CLAIM]),
+      },
       authTime: decoded.auth_time,
       freshUntilMs: Math.min(Date.now() + CACHE_LIFETIME_MS, decoded.exp * 1000),
     };

@@ -7,6 +7,8 @@ export interface ServiceConfig {
   dataDir: string;
   /** The web origin allowed to call the API and post uploads from a browser; a comma-separated list allows several. */
   appOrigin: string;
+  /** The operators' console's web origin, the only one allowed to call the operator API. */
+  consoleOrigin: string;
   /** Base URL written into answers (asset and bucket URLs); derived from the listen address when unset. */
   publicUrl: string | undefined;
   firebaseProjectId: string;
@@ -35,6 +37,8 @@ export const DEV_S3_SECRET_ACCESS_KEY = 'quellixLocalDevSecretKeyNotForProductio
 
 export const API_PREFIX = '/dev1';
 export const OBJECT_STORE_PREFIX = '/s3';
+/** Where the app's local push adapter listens to its token (the local stand-in for FCM). */
+export const LOCAL_PUSH_PREFIX = '/local-push';
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   return {
@@ -42,6 +46,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR ?? '.data'),
     appOrigin: env.APP_ORIGIN ?? 'http://127.0.0.1:5173',
+    consoleOrigin: env.CONSOLE_ORIGIN ?? 'http://127.0.0.1:5174',
     publicUrl: env.PUBLIC_URL?.replace(/\/+$/, '') || undefined,
     firebaseProjectId: env.FIREBASE_PROJECT_ID ?? 'demo-quellix',
     objectStore: {

@@ -1,5 +1,6 @@
 import type { AnswerCache } from './answer-cache';
 import type { TokenVerifier } from './auth';
+import type { Listen } from './push/local';
 import type { ServiceConfig } from './config';
 import type { Store } from './store/store';
 
@@ -14,6 +15,8 @@ export interface ServiceContext {
   answers: AnswerCache;
   /** The service's own base URL, e.g. "http://127.0.0.1:8787". */
   publicUrl(): string;
+  /** Where the local stand-in for FCM lets the app listen to its token; none in production. */
+  listenToPush: Listen | undefined;
   /** The attachment bucket's URL, e.g. "http://127.0.0.1:8787/s3/quellix-attachments". */
   bucketUrl(): string;
 }

@@ -13,6 +13,8 @@ import {
 } from './config';
 import type { ServiceContext } from './context';
 import { demoCatalogue } from './seed/catalogue';
+import { startPushFeed } from './push/feed';
+import { localPushSender } from './push/local';
 import { openStore } from './store/open';
 import type { Store } from './store/store';
 
@@ -63,10 +65,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await store.writeCatalogue(demoCatalogue());
   }
 
+  // On the local stack the push goes to the local stand-in for FCM, which the app listens to.
+  const localPush = local ? localPushSender() : undefined;
   const ctx: ServiceContext = {
     config,
     tokens,
     store,
+    listenToPush: localPush?.listen,
     answers: createAnswerCache(store.generation),
     publicUrl: () => publicUrl,
     bucketUrl: () => `${publicUrl}${OBJECT_STORE_PREFIX}/${config.objectStore.bucket}`,
@@ -80,6 +85,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await store.close();
     throw error;
   }
+  const stopFeed = localPush
+    ? startPushFeed(store, localPush, (problem) => app.log.warn({ problem }, 'push not sent'))
+    : async () => undefined;
   const address = app.server.address() as AddressInfo;
   const url = `http://${formatHost(address)}:${address.port}`;
   publicUrl ||= url;
@@ -88,6 +96,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     url,
     store,
     async close() {
+      await stopFeed();
       await app.close();
       await store.close();
     },

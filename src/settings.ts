@@ -50,7 +50,10 @@ export const settings = Object.freeze({
     iosClientId: read('VITE_FIREBASE_IOS_CLIENT_ID'),
     iosBundleId: read('VITE_FIREBASE_IOS_BUNDLE_ID'),
   }),
+  /** The start of the local push adapter's tokens. */
   devPushToken: read('VITE_DEV_PUSH_TOKEN') || 'local-development-push-token',
+  /** Where the local push adapter listens to its token: the local service's stand-in for FCM. */
+  localPushUrl: read('VITE_LOCAL_PUSH_URL'),
   objectStore: Object.freeze({
     bucket: read('VITE_S3_BUCKET'),
     region: read('VITE_S3_REGION'),

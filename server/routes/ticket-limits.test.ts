@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_ATTACHMENTS, MAX_LENGTH, MAX_OPEN_TICKETS_PER_ACCOUNT } from '../limits';
+import { answer } from '../operator/operations';
 import { openStore } from '../store/open';
 import {
   newUser,
@@ -83,7 +84,14 @@ describe('tickets per account', () => {
     // A closed ticket no longer counts: the account is never locked out by its history.
     const operator = await openStore(testStore(server.dataDir), server.dataDir, () => '');
     try {
-      await operator.changeTicketStatus(listed.json.data.items[0].ticket_id, 'CLOSED');
+      await answer(
+        operator,
+        { uid: 'test', email: undefined, role: 'agent' },
+        {
+          ticket_id: listed.json.data.items[0].ticket_id,
+          status: 'CLOSED',
+        },
+      );
     } finally {
       await operator.close();
     }

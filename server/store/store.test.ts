@@ -12,6 +12,7 @@ import {
   type TestUser,
 } from '../../test/support/localService';
 import { MAX_RECORD_BYTES } from '../limits';
+import { answer, ticketView, type Operator } from '../operator/operations';
 import type { DynamoStore } from './dynamodb';
 
 /** The items of one partition of the test table, read behind the service's back. */
@@ -38,6 +39,8 @@ async function itemsOf(pk: string): Promise<unknown[]> {
     client.destroy();
   }
 }
+
+const OPERATOR: Operator = { uid: 'op-1', email: 'agent@quellix.example', role: 'agent' };
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
@@ -123,27 +126,63 @@ describe('the store', () => {
     },
   );
 
-  it('deleting an account leaves nothing of the person, in the store or in Firebase', async () => {
+  it('deleting an account leaves nothing of the person, in the store or in Firebase; its tickets stay as anonymous records', async () => {
     const user = await newUser(server, 'Ines');
     const { ticketId, photo, notificationId } = await useEveryEndpoint(user);
     const phone = `+91${user.phone10}`;
+    const { store } = server;
+    await answer(store, OPERATOR, {
+      ticket_id: ticketId,
+      status: 'IN_PROGRESS',
+      message: 'Ines, we will call you at 14 Lake View Road',
+    });
     expect((await user.call('delete_user', { user_id: user.userId })).status).toBe(200);
 
-    const { store } = server;
     expect(await store.userById(user.userId)).toBeUndefined();
     expect(await store.accountDetails(phone)).toBeUndefined();
-    expect(await store.ticketSummary(ticketId)).toBeUndefined();
     expect(await store.ticketsJson(user.userId)).toBe('[]');
+    expect(await store.ticketSummariesOfUser(user.userId)).toEqual([]);
     expect(await store.notificationOwner(notificationId)).toBeUndefined();
     expect(await store.notificationsJson(user.userId)).toBe('[]');
+    expect(await store.usersByNameStart('Ines')).not.toContainEqual(
+      expect.objectContaining({ user_id: user.userId }),
+    );
     const [bucket, key] = photo.split('/s3/')[1]!.split(/\/(.*)/s);
     expect(await store.findObject(bucket!, key!)).toBeUndefined();
+    // The business keeps what was serviced and when, and the operators' actions without words.
+    const kept = await ticketView(store, ticketId);
+    expect(kept).toMatchObject({
+      ticket_id: ticketId,
+      ticket_status: 'IN_PROGRESS',
+      brand_name: 'kurvessa',
+      category_name: 'Water Purifier',
+      customer: null,
+      ticket_description: '',
+      ticket_attachments: [],
+      user_lat: '',
+      user_long: '',
+      user_address: '',
+      user_address_type: '',
+    });
+    expect(kept.ticket_created_on).toMatch(/^\d{4}-/);
+    expect(kept.history.map((e) => [e.action, e.before, e.after, e.note])).toEqual([
+      ['status', 'OPEN', 'IN_PROGRESS', null],
+      ['message', null, null, null],
+    ]);
+    const everything = JSON.stringify(kept);
+    for (const personal of ['Ines', user.phone10, user.userId, 'Lake View', 'drips', photo]) {
+      expect(everything).not.toContain(personal);
+    }
     if (TEST_ENGINE === 'dynamodb') {
-      // Not one item is left in the person's partition, nor a pointer to one.
+      // Not one item is left in the person's partition, nor a pointer to one; the ticket's own
+      // partition holds the anonymous record and its audit entries only.
       expect(await itemsOf(`USER#${user.userId}`)).toEqual([]);
-      expect(await itemsOf(`TICKET#${ticketId}`)).toEqual([]);
       expect(await itemsOf(`NOTE#${notificationId}`)).toEqual([]);
       expect(await itemsOf(`PHONE#${phone}`)).toEqual([]);
+      const ticketItems = JSON.stringify(await itemsOf(`TICKET#${ticketId}`));
+      for (const personal of ['Ines', user.phone10, user.userId, 'Lake View', 'drips', photo]) {
+        expect(ticketItems).not.toContain(personal);
+      }
     }
     await expect(getAuth(getApps()[0]!).getUserByPhoneNumber(phone)).rejects.toMatchObject({
       code: 'auth/user-not-found',

@@ -1,4 +1,5 @@
 import type { AddressRecord, CreateTicketBody } from '../../contract/requests';
+import type { Appointment, AuditEntry, QueueOrder, QueueRow } from '../../contract/operator';
 import type { NotificationStatus } from '../../contract/statuses';
 
 /**
@@ -29,10 +30,12 @@ export interface Store {
   /** Replaces the saved locations, each record kept exactly as received. */
   savePlaces(userId: string, addresses: readonly AddressRecord[]): Promise<void>;
   /**
-   * Removes the account and everything that is the person's: tickets, notifications, saved
-   * places, upload records. The account is gone for every check before the rest goes. Returns
-   * the file names of the objects it uploaded, which are no longer served and are the caller's
-   * to remove.
+   * Removes the account and everything that is the person's: notifications, saved places,
+   * upload records, and of each ticket the description, place and attachments. The tickets stay
+   * for the business as anonymous records (brand, category, status, dates, assignment) with
+   * their audit trail, less the operators' messages. The account is gone for every check before
+   * the rest goes. Returns the file names of the objects it uploaded, which are no longer served
+   * and are the caller's to remove.
    */
   deleteAccount(userId: string): Promise<string[]>;
 
@@ -50,8 +53,24 @@ export interface Store {
   ticketSummariesOfUser(userId: string): Promise<TicketSummary[]>;
   /** Changes an open ticket's texts, with its notification; 409 for a closed one. */
   editTicket(ticket: TicketSummary, change: TicketEdit): Promise<void>;
-  /** Sets a ticket's status, with its notification; 404 for an unknown ticket. */
-  changeTicketStatus(ticketId: string, status: string): Promise<TicketSummary>;
+
+  /** A page of the tickets of every customer with one status, and the counts per status. */
+  ticketQueue(query: QueueQuery): Promise<QueuePage>;
+  /** A ticket as operators see it: with its customer (while the account exists) and history. */
+  operatorTicket(ticketId: string): Promise<OperatorTicketRecord | undefined>;
+  /**
+   * One operator action: the ticket's change, the notification its customer is sent (when the
+   * account exists) and the audit entries, written together, on condition that the ticket still
+   * has the status the operator saw (409 otherwise); 404 for an unknown ticket.
+   */
+  changeTicket(change: TicketChange): Promise<void>;
+  /** At most 50 accounts whose name starts with `prefix`, in any case, by name. */
+  usersByNameStart(prefix: string): Promise<UserRow[]>;
+  /**
+   * The notifications recorded after `cursor`, oldest first, with their account's push token,
+   * and the cursor to ask from next. Without a cursor: none, and the cursor of the latest.
+   */
+  notificationsAfter(cursor: string | undefined): Promise<NotificationFeed>;
 
   /** The account's notifications, newest first, as a JSON array text. */
   notificationsJson(userId: string): Promise<string>;
@@ -78,6 +97,8 @@ export interface Store {
   isCatalogueEmpty(): Promise<boolean>;
   /** Replaces the whole catalogue; accounts, tickets and notifications stay. */
   writeCatalogue(catalogue: CatalogueData): Promise<void>;
+  /** The whole catalogue as `writeCatalogue` takes it, asset paths as stored. */
+  readCatalogue(): Promise<CatalogueData>;
 
   close(): Promise<void>;
 }
@@ -152,6 +173,65 @@ export interface TicketEdit {
   ticket_description: string;
   user_address: string;
   user_address_type: string;
+}
+
+export interface QueueQuery {
+  status: string;
+  brandId?: number;
+  categoryId?: string;
+  centreId?: number;
+  /** Only tickets raised before this time (ISO 8601). */
+  createdBefore?: string;
+  order: QueueOrder;
+  cursor?: string;
+  limit: number;
+}
+
+export interface QueuePage {
+  items: QueueRow[];
+  next: string | null;
+  counts: Record<string, number>;
+}
+
+/** A ticket with everything operators see; `user_id` is null once the account is deleted. */
+export interface OperatorTicketRecord extends QueueRow {
+  user_id: string | null;
+  ticket_description: string;
+  ticket_attachments: string[];
+  user_lat: string;
+  user_long: string;
+  user_address: string;
+  user_address_type: string;
+  history: AuditEntry[];
+}
+
+/** What one operator action changes; members left out stay as they are. */
+export interface TicketChange {
+  ticketId: string;
+  /** The status the operator saw; the change is refused when the ticket has another now. */
+  expectedStatus: string;
+  status?: string;
+  centre?: { id: number; name: string };
+  appointment?: Appointment;
+  /** The customer's notification; none for a ticket whose account is gone. */
+  notification?: { title: string; body: string };
+  audit: Omit<AuditEntry, 'at'>[];
+}
+
+/** A notification to push: to whom, and what it says. */
+export interface FeedNotification {
+  notification_id: string;
+  ticket_id: string | null;
+  title: string;
+  body: string;
+  sent_on: string;
+  /** The account's push token when the notification was read; null when it has none. */
+  fcm_token: string | null;
+}
+
+export interface NotificationFeed {
+  notifications: FeedNotification[];
+  cursor: string;
 }
 
 export interface NewNotification {

@@ -28,7 +28,7 @@ function chooseStartup(): StartupServices {
   }
   return {
     phoneAuth: webPhoneAuth(settings.authEmulatorUrl),
-    push: PHONE_BUILD ? nativePush : localPush(settings.devPushToken),
+    push: PHONE_BUILD ? nativePush : localPush(settings.devPushToken, settings.localPushUrl),
     display: webDisplay,
     preferences: capacitorPreferences,
     keyValueStore: indexedDbStore(),

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { localPush, messagingPush, type MessagingPlugin } from './push';
+import { localPush, messagingPush, type LocalPushBrowser, type MessagingPlugin } from './push';
 
 /** The messaging plugin's stand-in: it records the calls, and the test plays its events. */
 function standIn(platform = 'android') {
@@ -87,14 +87,69 @@ describe('native push', () => {
   });
 });
 
-test('the local adapter has one stable token and never reports anything', async () => {
-  const push = localPush('local-token');
-  await push.createChannel();
-  await push.giveUpToken();
-  await expect(push.deviceToken()).resolves.toBe('local-token');
-  const listener = vi.fn();
-  [push.onTokenRenewed(listener), push.onMessage(listener), push.onOpened(listener)].forEach(
-    (stop) => stop(),
-  );
-  expect(listener).not.toHaveBeenCalled();
+describe('local push', () => {
+  /** A browser whose event sources the test plays messages on. */
+  function localBrowser() {
+    const sources: {
+      url: string;
+      closed: boolean;
+      onmessage: ((e: MessageEvent) => void) | null;
+    }[] = [];
+    let ids = 0;
+    const browser: LocalPushBrowser = {
+      listen: (url) => {
+        const source = { url, closed: false, onmessage: null, close: () => (source.closed = true) };
+        sources.push(source);
+        return source;
+      },
+      randomId: () => `id${++ids}`,
+    };
+    const play = (data: string) =>
+      sources.filter((s) => !s.closed).forEach((s) => s.onmessage?.({ data } as MessageEvent));
+    return { browser, sources, play };
+  }
+  const LISTEN_URL = 'http://127.0.0.1:8787/local-push';
+
+  test('keeps one token while the app runs, and a new one once it is given up', async () => {
+    const { browser } = localBrowser();
+    const push = localPush('local', LISTEN_URL, () => browser);
+    await expect(push.deviceToken()).resolves.toBe('local-id1');
+    await expect(push.deviceToken()).resolves.toBe('local-id1');
+    await push.giveUpToken();
+    await expect(push.deviceToken()).resolves.toBe('local-id2');
+  });
+
+  test("listens to its token's messages while anyone listens, and hands each to every listener", async () => {
+    const { browser, sources, play } = localBrowser();
+    const push = localPush('local', LISTEN_URL, () => browser);
+    const [one, two] = [vi.fn(), vi.fn()];
+    const stops = [push.onMessage(one), push.onMessage(two)];
+    // Nothing to listen to before the app has asked for its token.
+    expect(sources).toHaveLength(0);
+    await push.deviceToken();
+    expect(sources.map((s) => s.url)).toEqual([`${LISTEN_URL}/local-id1`]);
+    play(
+      '{"title":"TICKET UPDATE","body":"Your ticket QX-000001 is now IN PROGRESS.","ticketId":"QX-000001"}',
+    );
+    play('not json');
+    play('{"title":7}');
+    const expected = [
+      [{ title: 'TICKET UPDATE', body: 'Your ticket QX-000001 is now IN PROGRESS.' }],
+      [{ title: null, body: null }],
+    ];
+    expect(one.mock.calls).toEqual(expected);
+    expect(two.mock.calls).toEqual(expected);
+    // Given up, the token hears nothing more; a new token is listened to once it is asked for.
+    await push.giveUpToken();
+    expect(sources.map((s) => s.closed)).toEqual([true]);
+    await push.deviceToken();
+    expect(sources.map((s) => [s.url, s.closed])).toEqual([
+      [`${LISTEN_URL}/local-id1`, true],
+      [`${LISTEN_URL}/local-id2`, false],
+    ]);
+    stops.forEach((stop) => stop());
+    expect(sources.every((s) => s.closed)).toBe(true);
+    push.onOpened(one)();
+    push.onTokenRenewed(one)();
+  });
 });

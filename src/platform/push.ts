@@ -93,19 +93,76 @@ export function messagingPush(
 
 export const nativePush: Push = messagingPush();
 
+/** The parts of the browser the local adapter uses. */
+export interface LocalPushBrowser {
+  listen(url: string): Pick<EventSource, 'onmessage' | 'close'>;
+  randomId(): string;
+}
+
+const browserParts = (): LocalPushBrowser => ({
+  listen: (url) => new EventSource(url),
+  randomId: () => crypto.randomUUID(),
+});
+
 /**
- * Development and tests: no permission prompt, no channel, one stable token, and no
- * notification ever arrives.
+ * Development and tests: no permission prompt and no channel; a token of this run of the app
+ * (`prefix` and a random part, made when first asked for and held in memory only, as the app
+ * reports its token at every start), and the notifications the local service pushes to it,
+ * read as server-sent events from `listenUrl`/<token> (the local stand-in for FCM) while anyone
+ * listens. A tap on a system notification never happens.
  */
-export function localPush(token: string): Push {
+export function localPush(
+  prefix: string,
+  listenUrl: string,
+  browser: () => LocalPushBrowser = browserParts,
+): Push {
   const never = () => () => undefined;
+  const listeners = new Set<(message: PushMessage) => void>();
+  let token: string | null = null;
+  let source: Pick<EventSource, 'onmessage' | 'close'> | null = null;
+
+  const connect = () => {
+    if (source || token === null || listeners.size === 0 || !listenUrl) return;
+    source = browser().listen(`${listenUrl}/${encodeURIComponent(token)}`);
+    source.onmessage = (event: MessageEvent<string>) => {
+      let message: Partial<PushMessage>;
+      try {
+        message = JSON.parse(event.data) as Partial<PushMessage>;
+      } catch {
+        return;
+      }
+      const text = (value: unknown) => (typeof value === 'string' ? value : null);
+      for (const listener of listeners) {
+        listener({ title: text(message.title), body: text(message.body) });
+      }
+    };
+  };
+  const disconnect = () => {
+    source?.close();
+    source = null;
+  };
+
   return {
     requestPermission: async () => undefined,
     createChannel: async () => undefined,
-    deviceToken: async () => token,
-    giveUpToken: async () => undefined,
+    deviceToken: async () => {
+      token ??= `${prefix}-${browser().randomId()}`;
+      connect();
+      return token;
+    },
+    giveUpToken: async () => {
+      disconnect();
+      token = null;
+    },
     onTokenRenewed: never,
-    onMessage: never,
+    onMessage: (listener) => {
+      listeners.add(listener);
+      connect();
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0) disconnect();
+      };
+    },
     onOpened: never,
   };
 }

@@ -63,3 +63,18 @@ export async function refreshIdToken(refreshToken: string): Promise<string> {
     throw new Error(`token refresh failed: ${response.status} ${await response.text()}`);
   return ((await response.json()) as { id_token: string }).id_token;
 }
+
+/** Signs in with an e-mail address and password, as an operator does in the console. */
+export async function signInWithEmail(email: string, password: string): Promise<string> {
+  const { idToken } = await post<{ idToken: string }>('accounts:signInWithPassword', {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  return idToken;
+}
+
+/** Makes an e-mail and password account, as a person without any role. */
+export async function signUpWithEmail(email: string, password: string): Promise<void> {
+  await post('accounts:signUp', { email, password, returnSecureToken: true });
+}

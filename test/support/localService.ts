@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { StoreConfig } from '../../server/config';
 import { startServer, type RunningServer, type StartOptions } from '../../server/index';
-import { signInWithPhone } from './emulator';
+import type { Role } from '../../contract/operator';
+import { addOperator } from '../../server/operator/roles';
+import { signInWithEmail, signInWithPhone, signUpWithEmail } from './emulator';
 
 /**
  * Helpers for tests against the local service: a real server on loopback with a fresh store, on
@@ -196,4 +198,13 @@ export async function uploadAs(user: TestUser, size = 10): Promise<string> {
   const response = await fetch(url, { method: 'POST', body: form });
   if (response.status !== 204) throw new Error(`the upload failed: ${response.status}`);
   return `${url}/${fields.key}`;
+}
+
+/** A new operator with `role` (none: a signed-in person without the claim); their ID token. */
+export async function newOperator(role: Role | null): Promise<{ email: string; token: string }> {
+  const email = `op-${newPhone10()}@quellix.example`;
+  const password = 'operator-password';
+  if (role) await addOperator('demo-quellix', email, role, password);
+  else await signUpWithEmail(email, password);
+  return { email, token: await signInWithEmail(email, password) };
 }

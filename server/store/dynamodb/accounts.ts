@@ -9,21 +9,28 @@ import {
   accountOrder,
   countryKey,
   localNumberKey,
+  nameKeys,
   NOTE_PREFIX,
   notePointerKey,
   objectKey,
   phoneKey,
   placesKey,
   TICKET_PREFIX,
-  ticketPointerKey,
   UPLOAD_PREFIX,
   userPartition,
 } from './keys';
-import { LOCAL_NUMBER_INDEX } from './table';
+import { LOCAL_NUMBER_INDEX, NAME_INDEX } from './table';
 import { noteItems, type Notes } from './notifications';
+import { anonymiseTickets } from './tickets';
 
 /** The country every account had before others were known; it keeps identifier 1. */
 const FIRST_COUNTRY = { isoCode: 'IN', id: 1 };
+
+/** The name index's keys as the values of an update expression. */
+function nameValues(userName: string, userId: string) {
+  const keys = nameKeys(userName, userId);
+  return { ':gsi3pk': keys.gsi3pk, ':gsi3sk': keys.gsi3sk };
+}
 
 export function userRowOf(item: Item): UserRow {
   return {
@@ -88,9 +95,11 @@ export function dynamoAccounts(table: TableAccess, notes: Notes) {
         TableName: table.table,
         Key: accountKey(userId),
         UpdateExpression:
-          'SET firebase_uid = :uid, user_name = :name, country_id = :cid, iso_code = :iso',
+          'SET firebase_uid = :uid, user_name = :name, country_id = :cid, iso_code = :iso, ' +
+          'gsi3pk = :gsi3pk, gsi3sk = :gsi3sk',
         ConditionExpression: 'attribute_exists(pk)',
         ExpressionAttributeValues: {
+          ...nameValues(registration.userName, userId),
           ':uid': registration.firebaseUid,
           ':name': registration.userName,
           ':cid': country,
@@ -130,6 +139,20 @@ export function dynamoAccounts(table: TableAccess, notes: Notes) {
       return items.map(userRowOf);
     },
 
+    async usersByNameStart(prefix: string): Promise<UserRow[]> {
+      const start = nameKeys(prefix, '');
+      const items = await table.query({
+        IndexName: NAME_INDEX,
+        KeyConditionExpression: 'gsi3pk = :letter AND begins_with(gsi3sk, :start)',
+        ExpressionAttributeValues: {
+          ':letter': start.gsi3pk,
+          ':start': start.gsi3sk.slice(0, -1),
+        },
+        Limit: 50,
+      });
+      return items.slice(0, 50).map(userRowOf);
+    },
+
     /**
      * The phone number's claim and the account are written together, on condition that no
      * claim exists; a registration that loses the race refreshes the winner's account instead.
@@ -167,6 +190,7 @@ export function dynamoAccounts(table: TableAccess, notes: Notes) {
           object_bytes: 0,
           gsi1pk: localNumberKey(localNumber(registration.phoneE164)),
           gsi1sk: accountOrder(seq),
+          ...nameKeys(registration.userName, userId),
         };
         const now = Date.now();
         const welcome = await notes.newNotes(
@@ -204,9 +228,12 @@ export function dynamoAccounts(table: TableAccess, notes: Notes) {
             Update: {
               TableName: table.table,
               Key: accountKey(userId),
-              UpdateExpression: 'SET user_name = :name, app_version = :version, fcm_token = :token',
+              UpdateExpression:
+                'SET user_name = :name, app_version = :version, fcm_token = :token, ' +
+                'gsi3pk = :gsi3pk, gsi3sk = :gsi3sk',
               ConditionExpression: 'attribute_exists(pk)',
               ExpressionAttributeValues: {
+                ...nameValues(device.userName, userId),
                 ':name': device.userName,
                 ':version': device.appVersion,
                 ':token': device.fcmToken,
@@ -235,7 +262,8 @@ export function dynamoAccounts(table: TableAccess, notes: Notes) {
     /**
      * The account and its number's claim go in one transaction, so every check refuses the
      * account from then on and nothing new can be written under it; then every other item of
-     * its partition goes, with the pointers to its tickets, notifications and objects.
+     * its partition goes, with the pointers to its notifications and objects, and its tickets'
+     * pointers become their anonymous records.
      */
     async deleteAccount(userId: string): Promise<string[]> {
       const account = await get(accountKey(userId));
@@ -269,12 +297,13 @@ export function dynamoAccounts(table: TableAccess, notes: Notes) {
       });
       const keys: Key[] = [];
       const files: string[] = [];
+      const tickets: string[] = [];
       // A form not used yet keeps its object item until it expires, so that an upload with it
       // finds its account gone and is refused.
       for (const item of items) {
         const sk = item.sk as string;
         keys.push({ pk: item.pk as string, sk });
-        if (sk.startsWith(TICKET_PREFIX)) keys.push(ticketPointerKey(item.ticket_id as string));
+        if (sk.startsWith(TICKET_PREFIX)) tickets.push(item.ticket_id as string);
         if (sk.startsWith(NOTE_PREFIX)) keys.push(notePointerKey(item.notification_id as string));
         if (sk.startsWith(UPLOAD_PREFIX)) {
           keys.push(objectKey(item.bucket as string, item.key as string));
@@ -282,6 +311,7 @@ export function dynamoAccounts(table: TableAccess, notes: Notes) {
         }
       }
       await table.deleteAll(keys);
+      await anonymiseTickets(table, tickets);
       return files;
     },
   };

@@ -178,9 +178,56 @@ export function catalogueItems(data: CatalogueData): Item[] {
   ];
 }
 
-/** An item without its keys. */
-function strip(item: Item): Item {
-  return Object.fromEntries(
-    Object.entries(item).filter(([name]) => name !== 'pk' && name !== 'sk'),
-  );
+/** An item without its keys (and the other members named). */
+function strip(item: Item, others: string[] = []): Item {
+  const dropped = new Set(['pk', 'sk', ...others]);
+  return Object.fromEntries(Object.entries(item).filter(([name]) => !dropped.has(name)));
+}
+
+/** The whole catalogue as `catalogueItems` took it (products and resources by brand and
+ * category order). */
+export function catalogueOf(items: Item[]): CatalogueData {
+  const of = (prefix: string) => items.filter((item) => (item.sk as string).startsWith(prefix));
+  const centreBrand = (sk: string) => Number(sk.split('#')[1]);
+  const position = new Map(of('CATEGORY#').map((item, i) => [item.category_id as string, i]));
+  const productOrder = (a: Item, b: Item) =>
+    (a.brand_id as number) - (b.brand_id as number) ||
+    position.get(a.category_id as string)! - position.get(b.category_id as string)!;
+  return {
+    brands: of('BRAND#').map((item) => ({
+      brand_id: item.brand_id as number,
+      brand_name: item.brand_name as string,
+      brand_logo: (item.brand_logo as string | null | undefined) ?? null,
+    })),
+    categories: of('CATEGORY#').map((item) => ({
+      category_id: item.category_id as string,
+      category_name: item.category_name as string,
+      category_icon: item.category_icon as string,
+    })),
+    products: of('PRODUCT#')
+      .sort(productOrder)
+      .map(
+        (item) =>
+          strip(item, [
+            'brand_name',
+            'category_name',
+          ]) as unknown as CatalogueData['products'][number],
+      ),
+    serviceCenters: of('SERVICE#').map(
+      (item) =>
+        ({
+          brand_id: centreBrand(item.sk as string),
+          ...strip(item, ['service_center_id']),
+        }) as unknown as CatalogueData['serviceCenters'][number],
+    ),
+    resources: of('RESOURCE#')
+      .sort(productOrder)
+      .map((item) => ({
+        brand_id: item.brand_id as number,
+        category_id: item.category_id as string,
+        file_type: item.file_type as string,
+        file_name: item.file_name as string,
+        file_url: item.file_url as string,
+      })),
+  };
 }

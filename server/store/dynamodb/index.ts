@@ -3,10 +3,11 @@ import { placesText } from '../places';
 import type { Store } from '../store';
 import { tableAccess } from './access';
 import { dynamoAccounts } from './accounts';
-import { catalogueItems, dynamoCatalogue } from './catalogue';
+import { catalogueItems, catalogueOf, dynamoCatalogue } from './catalogue';
 import { createDocumentClient, type DynamoSettings, type RequestLog } from './client';
 import { CATALOGUE } from './keys';
 import { dynamoNotifications } from './notifications';
+import { dynamoOperator } from './operator';
 import { ensureTable } from './table';
 import { dynamoTickets } from './tickets';
 import { dynamoUploads } from './uploads';
@@ -35,15 +36,19 @@ export async function openDynamoStore(
   const catalogue = dynamoCatalogue(table, publicUrl);
   const tickets = dynamoTickets(table, notes, catalogue);
   const uploads = dynamoUploads(table);
+  const operator = dynamoOperator(table, notes);
 
+  const catalogueItemsStored = (projection?: string) =>
+    table.query({
+      KeyConditionExpression: 'pk = :pk',
+      ExpressionAttributeValues: { ':pk': CATALOGUE },
+      ...(projection ? { ProjectionExpression: projection } : {}),
+    });
   const catalogueKeys = async () =>
-    (
-      await table.query({
-        KeyConditionExpression: 'pk = :pk',
-        ExpressionAttributeValues: { ':pk': CATALOGUE },
-        ProjectionExpression: 'pk, sk',
-      })
-    ).map((item) => ({ pk: item.pk as string, sk: item.sk as string }));
+    (await catalogueItemsStored('pk, sk')).map((item) => ({
+      pk: item.pk as string,
+      sk: item.sk as string,
+    }));
 
   return {
     engine: 'dynamodb',
@@ -55,6 +60,7 @@ export async function openDynamoStore(
     userByPhone: accounts.userByPhone,
     accountDetails: accounts.accountDetails,
     usersByLocalNumber: accounts.usersByLocalNumber,
+    usersByNameStart: accounts.usersByNameStart,
     reportDevice: accounts.reportDevice,
     savePlaces: (userId, addresses) => accounts.savePlaces(userId, placesText(addresses)),
     deleteAccount: accounts.deleteAccount,
@@ -66,7 +72,11 @@ export async function openDynamoStore(
     ticketsJson: tickets.ticketsJson,
     ticketSummariesOfUser: tickets.ticketSummariesOfUser,
     editTicket: tickets.editTicket,
-    changeTicketStatus: tickets.changeTicketStatus,
+
+    ticketQueue: operator.ticketQueue,
+    operatorTicket: operator.operatorTicket,
+    changeTicket: operator.changeTicket,
+    notificationsAfter: operator.notificationsAfter,
 
     notificationsJson: notes.notificationsJson,
     notificationOwner: notes.notificationOwner,
@@ -94,6 +104,7 @@ export async function openDynamoStore(
       await table.deleteAll(await catalogueKeys());
       await table.putAll(catalogueItems(data));
     },
+    readCatalogue: async () => catalogueOf(await catalogueItemsStored()),
 
     close: async () => client.destroy(),
   };

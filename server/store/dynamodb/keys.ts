@@ -18,8 +18,28 @@ export const accountOrder = (seq: number) => padded(seq);
 export const TICKET_PREFIX = 'TICKET#';
 export const ticketSortKey = (createdOn: string, seq: number) =>
   `${TICKET_PREFIX}${createdOn}#${padded(seq)}`;
-/** Finds a ticket's item from its identifier alone. */
+/**
+ * Finds a ticket's item from its identifier alone. It also carries what the operators' queue
+ * shows (status, product, dates, assignment), keyed for the index by status, and stays as the
+ * ticket's anonymous record when the account is deleted.
+ */
 export const ticketPointerKey = (ticketId: string) => ({ pk: `TICKET#${ticketId}`, sk: 'TICKET' });
+/** The queue index's keys of a ticket: its status, then its age. */
+export const queueKeys = (status: string, createdOn: string, seq: number) => ({
+  gsi2pk: `STATUS#${status}`,
+  gsi2sk: `${createdOn}#${padded(seq)}`,
+});
+export const queuePartition = (status: string) => `STATUS#${status}`;
+/** The audit entries of a ticket, in the ticket's own partition, oldest first. */
+export const EVENT_PREFIX = 'EVENT#';
+export const eventSortKey = (at: string, index: number) => `${EVENT_PREFIX}${at}#${padded(index)}`;
+/** How many tickets have a status, across every account. */
+export const statusCounterKey = (status: string) => counterKey(`status#${status}`);
+/** The name index's keys of an account: the first letter, then the whole name, in lower case. */
+export const nameKeys = (userName: string, userId: string) => {
+  const name = userName.toLowerCase();
+  return { gsi3pk: `NAME#${[...name][0] ?? ''}`, gsi3sk: `${name}#${userId}` };
+};
 
 export const NOTE_PREFIX = 'NOTE#';
 export const noteSortKey = (sentOn: string, seq: number) =>

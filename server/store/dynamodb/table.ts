@@ -2,6 +2,7 @@ import {
   CreateTableCommand,
   DescribeTableCommand,
   ResourceNotFoundException,
+  UpdateTableCommand,
   waitUntilTableExists,
   type CreateTableCommandInput,
   type DynamoDBClient,
@@ -14,44 +15,58 @@ import {
  */
 export const KEY = { partition: 'pk', sort: 'sk' } as const;
 export const LOCAL_NUMBER_INDEX = 'by-local-number';
+/** Tickets (their pointer items) by status and age, for the operators' queue. */
+export const STATUS_INDEX = 'by-status';
+/** Accounts by name, for looking customers up. */
+export const NAME_INDEX = 'by-name';
 export const TIME_TO_LIVE_ATTRIBUTE = 'expires_at';
 
 /** The table's keys and index, as CloudFormation and CreateTable both take them. */
 export const TABLE_SCHEMA = {
-  attributes: ['pk', 'sk', 'gsi1pk', 'gsi1sk'],
+  attributes: ['pk', 'sk', 'gsi1pk', 'gsi1sk', 'gsi2pk', 'gsi2sk', 'gsi3pk', 'gsi3sk'],
   partitionKey: 'pk',
   sortKey: 'sk',
-  indexes: [{ name: LOCAL_NUMBER_INDEX, partitionKey: 'gsi1pk', sortKey: 'gsi1sk' }],
+  indexes: [
+    { name: LOCAL_NUMBER_INDEX, partitionKey: 'gsi1pk', sortKey: 'gsi1sk' },
+    { name: STATUS_INDEX, partitionKey: 'gsi2pk', sortKey: 'gsi2sk' },
+    { name: NAME_INDEX, partitionKey: 'gsi3pk', sortKey: 'gsi3sk' },
+  ],
 } as const;
+
+const indexInput = (index: (typeof TABLE_SCHEMA.indexes)[number]) => ({
+  IndexName: index.name,
+  KeySchema: [
+    { AttributeName: index.partitionKey, KeyType: 'HASH' as const },
+    { AttributeName: index.sortKey, KeyType: 'RANGE' as const },
+  ],
+  Projection: { ProjectionType: 'ALL' as const },
+});
+
+const attributeDefinitions = (names: readonly string[]) =>
+  names.map((name) => ({ AttributeName: name, AttributeType: 'S' as const }));
 
 export function createTableInput(tableName: string): CreateTableCommandInput {
   return {
     TableName: tableName,
     BillingMode: 'PAY_PER_REQUEST',
-    AttributeDefinitions: TABLE_SCHEMA.attributes.map((name) => ({
-      AttributeName: name,
-      AttributeType: 'S',
-    })),
+    AttributeDefinitions: attributeDefinitions(TABLE_SCHEMA.attributes),
     KeySchema: [
       { AttributeName: TABLE_SCHEMA.partitionKey, KeyType: 'HASH' },
       { AttributeName: TABLE_SCHEMA.sortKey, KeyType: 'RANGE' },
     ],
-    GlobalSecondaryIndexes: TABLE_SCHEMA.indexes.map((index) => ({
-      IndexName: index.name,
-      KeySchema: [
-        { AttributeName: index.partitionKey, KeyType: 'HASH' },
-        { AttributeName: index.sortKey, KeyType: 'RANGE' },
-      ],
-      Projection: { ProjectionType: 'ALL' },
-    })),
+    GlobalSecondaryIndexes: TABLE_SCHEMA.indexes.map(indexInput),
     StreamSpecification: { StreamEnabled: true, StreamViewType: 'NEW_AND_OLD_IMAGES' },
   };
 }
 
-/** Creates the table when it is missing (a local engine only); tells whether it did. */
+/**
+ * Creates the table when it is missing (a local engine only), or adds the indexes that a table
+ * made by an earlier version lacks; tells whether it created it.
+ */
 export async function ensureTable(client: DynamoDBClient, tableName: string): Promise<boolean> {
   try {
-    await client.send(new DescribeTableCommand({ TableName: tableName }));
+    const { Table } = await client.send(new DescribeTableCommand({ TableName: tableName }));
+    await addMissingIndexes(client, tableName, Table?.GlobalSecondaryIndexes ?? []);
     return false;
   } catch (error) {
     if (!(error instanceof ResourceNotFoundException)) throw error;
@@ -64,4 +79,22 @@ export async function ensureTable(client: DynamoDBClient, tableName: string): Pr
   }
   await waitUntilTableExists({ client, maxWaitTime: 60 }, { TableName: tableName });
   return true;
+}
+
+async function addMissingIndexes(
+  client: DynamoDBClient,
+  tableName: string,
+  present: { IndexName?: string }[],
+): Promise<void> {
+  const names = new Set(present.map((index) => index.IndexName));
+  for (const index of TABLE_SCHEMA.indexes.filter((index) => !names.has(index.name))) {
+    await client.send(
+      new UpdateTableCommand({
+        TableName: tableName,
+        AttributeDefinitions: attributeDefinitions([index.partitionKey, index.sortKey]),
+        GlobalSecondaryIndexUpdates: [{ Create: indexInput(index) }],
+      }),
+    );
+    await waitUntilTableExists({ client, maxWaitTime: 60 }, { TableName: tableName });
+  }
 }

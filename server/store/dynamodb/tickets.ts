@@ -1,13 +1,17 @@
+import { UpdateCommand } from '@aws-sdk/lib-dynamodb';
 import { CLOSED, OPEN } from '../../../contract/statuses';
 import { conflict, forbidden, limitExceeded, notFound } from '../../api-error';
 import { MAX_OPEN_TICKETS_PER_ACCOUNT } from '../../limits';
 import { withPlaceAdded } from '../places';
 import type { CatalogueReads, TicketEdit, TicketRequest, TicketSummary } from '../store';
-import { editedNotice, raisedNotice, statusNotice } from '../ticket-notifications';
-import { accountExists, Cancelled, type Item, type TableAccess, type TransactItem } from './access';
+import { editedNotice, raisedNotice } from '../ticket-notifications';
+import { Cancelled, type Item, type TableAccess, type TransactItem } from './access';
 import {
   accountKey,
+  EVENT_PREFIX,
   placesKey,
+  queueKeys,
+  statusCounterKey,
   TICKET_PREFIX,
   ticketPointerKey,
   ticketSortKey,
@@ -45,6 +49,36 @@ const summaryOf = (item: Item): TicketSummary => ({
 
 /** How many times a write that lost a race to another is tried again on fresh reads. */
 const RETRIES = 10;
+
+/**
+ * Keeps tickets whose account is gone as anonymous records: each pointer, which holds no more
+ * than the product, status, dates and assignment, loses its account; the audit entries lose the
+ * operators' messages. The tickets' own items went with the account's partition.
+ */
+export async function anonymiseTickets(table: TableAccess, ticketIds: string[]): Promise<void> {
+  for (const ticketId of ticketIds) {
+    const pointer = ticketPointerKey(ticketId);
+    const events = await table.partition(pointer.pk, EVENT_PREFIX, false, 'pk, sk, note');
+    await Promise.all(
+      [{ pk: pointer.pk, sk: pointer.sk, removes: 'user_id' }]
+        .concat(
+          events
+            .filter((event) => event.note !== undefined && event.note !== null)
+            .map((event) => ({ pk: pointer.pk, sk: event.sk as string, removes: 'note' })),
+        )
+        .map(({ removes, ...key }) =>
+          table.documents.send(
+            new UpdateCommand({
+              TableName: table.table,
+              Key: key,
+              UpdateExpression: `REMOVE ${removes}`,
+              ConditionExpression: 'attribute_exists(pk)',
+            }),
+          ),
+        ),
+    );
+  }
+}
 
 /**
  * Tickets in their account's partition, newest first by sort key, each with a pointer item that
@@ -135,8 +169,29 @@ export function dynamoTickets(table: TableAccess, notes: Notes, catalogue: Catal
       {
         Put: {
           TableName: table.table,
-          Item: { ...ticketPointerKey(ticketId), user_id: userId, ticket_sk: sk },
+          Item: {
+            ...ticketPointerKey(ticketId),
+            ...queueKeys(OPEN, now, seq),
+            user_id: userId,
+            ticket_sk: sk,
+            ticket_id: ticketId,
+            ticket_status: OPEN,
+            ticket_created_on: now,
+            ticket_updated_on: now,
+            brand_id: request.brand_id,
+            brand_name: product.brand_name,
+            category_id: request.category_id,
+            category_name: product.category_name,
+          },
           ConditionExpression: 'attribute_not_exists(pk)',
+        },
+      },
+      {
+        Update: {
+          TableName: table.table,
+          Key: statusCounterKey(OPEN),
+          UpdateExpression: 'ADD tickets :one',
+          ExpressionAttributeValues: { ':one': 1 },
         },
       },
       ...noteItems(table.table, note!),
@@ -213,54 +268,6 @@ export function dynamoTickets(table: TableAccess, notes: Notes, catalogue: Catal
         if (!(error instanceof Cancelled && error.failedAt(0))) throw error;
         if (error.reasons[0]!.item) throw conflict('A closed ticket cannot be edited');
         throw notFound('No such ticket');
-      }
-    },
-
-    /**
-     * Sets the status on condition that it is still the one read, so that two changes at once
-     * count the open tickets right; the loser reads again and tries once more.
-     */
-    async changeTicketStatus(ticketId: string, status: string): Promise<TicketSummary> {
-      for (let attempt = 0; ; attempt++) {
-        const item = await locate(ticketId);
-        if (!item) throw notFound(`No ticket ${ticketId}`);
-        const ticket = summaryOf(item);
-        const openDelta = Number(ticket.ticket_status === CLOSED) - Number(status === CLOSED);
-        const [note] = await notes.newNotes([
-          { userId: ticket.user_id, ticketId, ...statusNotice(ticket, status) },
-        ]);
-        try {
-          await transact([
-            {
-              Update: {
-                TableName: table.table,
-                Key: { pk: item.pk as string, sk: item.sk as string },
-                UpdateExpression: 'SET ticket_status = :status, ticket_updated_on = :now',
-                ConditionExpression: 'ticket_status = :was',
-                ExpressionAttributeValues: {
-                  ':status': status,
-                  ':now': new Date().toISOString(),
-                  ':was': ticket.ticket_status,
-                },
-              },
-            },
-            openDelta === 0
-              ? accountExists(table.table, ticket.user_id)
-              : {
-                  Update: {
-                    TableName: table.table,
-                    Key: accountKey(ticket.user_id),
-                    UpdateExpression: 'ADD open_tickets :delta',
-                    ConditionExpression: 'attribute_exists(pk)',
-                    ExpressionAttributeValues: { ':delta': openDelta },
-                  },
-                },
-            ...noteItems(table.table, note!),
-          ]);
-          return { ...ticket, ticket_status: status };
-        } catch (error) {
-          if (!(error instanceof Cancelled) || attempt >= RETRIES) throw error;
-        }
       }
     },
   };

@@ -1,5 +1,6 @@
 import type { NotificationStore } from './notifications';
 import type { ObjectStore } from './objects';
+import type { TicketStore } from './tickets';
 import type { UserStore } from './users';
 import type { Registration, UserRow } from '../store';
 import { WELCOME_NOTIFICATIONS } from '../welcome-notifications';
@@ -15,6 +16,7 @@ export function createAccounts(
   users: UserStore,
   notifications: NotificationStore,
   objects: ObjectStore,
+  tickets: TicketStore,
 ) {
   const register = db.transaction((registration: Registration) => {
     const outcome = users.register(registration);
@@ -23,6 +25,7 @@ export function createAccounts(
   });
   const remove = db.transaction((userId: string) => {
     const files = objects.removeOwnedBy(userId);
+    tickets.anonymiseOf(userId);
     users.delete(userId);
     return files;
   });
@@ -30,7 +33,7 @@ export function createAccounts(
   return {
     register: (registration: Registration): { user: UserRow; created: boolean } =>
       register.immediate(registration),
-    /** Removes the account with its tickets, notifications and objects; returns their file names. */
+    /** Removes the account with its notifications and objects, and anonymises its tickets; returns the objects' file names. */
     remove: (userId: string): string[] => remove.immediate(userId),
   };
 }

@@ -40,3 +40,43 @@ export function writeCatalogue(db: Db, data: CatalogueData): void {
     for (const resource of data.resources) insertResource.run(resource);
   }).immediate();
 }
+
+/**
+ * The whole catalogue as it is stored: asset paths as written, products and resources by brand
+ * and category order, centres and each product's resources in their order.
+ */
+export function readCatalogue(db: Db): CatalogueData {
+  return {
+    brands: db
+      .prepare<[], CatalogueData['brands'][number]>(
+        'SELECT brand_id, brand_name, brand_logo FROM brands ORDER BY brand_id',
+      )
+      .all(),
+    categories: db
+      .prepare<[], CatalogueData['categories'][number]>(
+        'SELECT category_id, category_name, category_icon FROM categories ORDER BY position',
+      )
+      .all(),
+    products: db
+      .prepare<[], CatalogueData['products'][number]>(
+        `SELECT p.* FROM products p JOIN categories c ON c.category_id = p.category_id
+         ORDER BY p.brand_id, c.position`,
+      )
+      .all(),
+    serviceCenters: db
+      .prepare<[], CatalogueData['serviceCenters'][number]>(
+        `SELECT brand_id, service_center_name, service_center_type, service_center_address,
+           service_center_phone_number, latitude, longitude, service_center_open_time,
+           service_center_close_time
+         FROM service_centers ORDER BY brand_id, service_center_id`,
+      )
+      .all(),
+    resources: db
+      .prepare<[], CatalogueData['resources'][number]>(
+        `SELECT r.brand_id, r.category_id, r.file_type, r.file_name, r.file_url
+         FROM diy_resources r JOIN categories c ON c.category_id = r.category_id
+         ORDER BY r.brand_id, c.position, r.resource_id`,
+      )
+      .all(),
+  };
+}

@@ -3,11 +3,12 @@ import { MAX_OBJECT_BYTES_PER_ACCOUNT, MAX_OBJECTS_PER_ACCOUNT } from '../../lim
 import { AccountGoneError, type Store } from '../store';
 import { createAccounts } from './accounts';
 import { createCatalogueStore } from './catalogue';
-import { writeCatalogue } from './catalogue-writer';
+import { readCatalogue, writeCatalogue } from './catalogue-writer';
 import { openDatabase, otherCommitsOncePerTurn, type Db } from './db';
 import { createTicketLifecycle } from './lifecycle';
 import { createNotificationStore } from './notifications';
 import { createObjectStore } from './objects';
+import { createOperatorStore } from './operator';
 import { createTicketStore } from './tickets';
 import { createUserStore } from './users';
 
@@ -26,7 +27,8 @@ export function createSqliteStore(db: Db, publicUrl: () => string): Store {
   const tickets = createTicketStore(db);
   const notifications = createNotificationStore(db);
   const objects = createObjectStore(db);
-  const accounts = createAccounts(db, users, notifications, objects);
+  const accounts = createAccounts(db, users, notifications, objects, tickets);
+  const operator = createOperatorStore(db, notifications);
   const lifecycle = createTicketLifecycle(db, { catalogue, tickets, notifications, users });
   const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
   const otherCommits = otherCommitsOncePerTurn(db);
@@ -64,6 +66,7 @@ export function createSqliteStore(db: Db, publicUrl: () => string): Store {
     userByPhone: (phoneE164) => run(() => users.byPhone(phoneE164)),
     accountDetails: (phoneE164) => run(() => users.byPhone(phoneE164)),
     usersByLocalNumber: (phone10) => run(() => users.byLocalNumber(phone10)),
+    usersByNameStart: (prefix) => run(() => users.byNameStart(prefix)),
     reportDevice: (userId, device) => run(() => users.updateDevice(userId, device)),
     savePlaces: (userId, addresses) => run(() => users.replaceAddresses(userId, addresses)),
     deleteAccount: (userId) => run(() => accounts.remove(userId)),
@@ -83,7 +86,11 @@ export function createSqliteStore(db: Db, publicUrl: () => string): Store {
     ticketsJson: (userId) => run(() => tickets.listJson(userId)),
     ticketSummariesOfUser: (userId) => run(() => tickets.summariesOfUser(userId)),
     editTicket: (ticket, change) => run(() => lifecycle.edit(ticket, change)),
-    changeTicketStatus: (ticketId, status) => run(() => lifecycle.changeStatus(ticketId, status)),
+
+    ticketQueue: (query) => run(() => operator.queue(query)),
+    operatorTicket: (ticketId) => run(() => operator.ticket(ticketId)),
+    changeTicket: (change) => run(() => operator.change(change)),
+    notificationsAfter: (cursor) => run(() => operator.notificationsAfter(cursor)),
 
     notificationsJson: (userId) => run(() => notifications.listJson(userId)),
     notificationOwner: (notificationId) => run(() => notifications.owner(notificationId)),
@@ -97,6 +104,7 @@ export function createSqliteStore(db: Db, publicUrl: () => string): Store {
 
     isCatalogueEmpty: () => run(() => isEmpty.get() === undefined),
     writeCatalogue: (data) => run(() => writeCatalogue(db, data)),
+    readCatalogue: () => run(() => readCatalogue(db)),
 
     close: () => run(() => void db.close()),
   };

@@ -3,12 +3,7 @@ import { CLOSED, OPEN } from '../../../contract/statuses';
 import { conflict, limitExceeded, notFound } from '../../api-error';
 import { MAX_OPEN_TICKETS_PER_ACCOUNT } from '../../limits';
 import type { TicketEdit, TicketRequest, TicketSummary } from '../store';
-import {
-  editedNotice,
-  raisedNotice,
-  statusNotice,
-  type TicketNotice,
-} from '../ticket-notifications';
+import { editedNotice, raisedNotice, type TicketNotice } from '../ticket-notifications';
 import type { CatalogueStore } from './catalogue';
 import type { Db } from './db';
 import type { NotificationStore } from './notifications';
@@ -62,19 +57,9 @@ export function createTicketLifecycle(db: Db, stores: Stores) {
     notify(current, editedNotice(current));
   });
 
-  const changeStatus = db.transaction((ticketId: string, status: string): TicketSummary => {
-    const ticket = tickets.summary(ticketId);
-    if (!ticket) throw notFound(`No ticket ${ticketId}`);
-    tickets.setStatus(ticketId, status);
-    notify(ticket, statusNotice(ticket, status));
-    return { ...ticket, ticket_status: status };
-  });
-
   return {
     raise: (userId: string, request: TicketRequest): string => raise.immediate(userId, request),
     edit: (ticket: TicketSummary, change: TicketEdit): void => edit.immediate(ticket, change),
-    changeStatus: (ticketId: string, status: string): TicketSummary =>
-      changeStatus.immediate(ticketId, status),
   };
 }
 

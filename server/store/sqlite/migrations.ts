@@ -140,4 +140,59 @@ CREATE TABLE upload_grants (
 CREATE INDEX upload_grants_by_user ON upload_grants (user_id, expires_on);
 CREATE INDEX upload_grants_by_expiry ON upload_grants (expires_on);
 `,
+  // Operators: tickets outlive their account as anonymous records (user_id null), carry the
+  // service centre they are assigned to and the visit window, and are listed by status for the
+  // queue; every operator action is kept in the ticket's audit trail. The sequence of ticket
+  // numbers is carried over, so no number is given twice.
+  `
+CREATE TABLE tickets_v4 (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  ticket_id TEXT NOT NULL UNIQUE,
+  user_id TEXT REFERENCES users (user_id) ON DELETE SET NULL,
+  brand_id INTEGER NOT NULL,
+  category_id TEXT NOT NULL,
+  brand_name TEXT NOT NULL,
+  category_name TEXT NOT NULL,
+  ticket_status TEXT NOT NULL,
+  ticket_description TEXT NOT NULL,
+  ticket_attachments TEXT NOT NULL,
+  user_lat TEXT NOT NULL,
+  user_long TEXT NOT NULL,
+  user_address TEXT NOT NULL,
+  user_address_type TEXT NOT NULL,
+  ticket_created_on TEXT NOT NULL,
+  ticket_updated_on TEXT NOT NULL,
+  centre_id INTEGER,
+  centre_name TEXT,
+  appointment_date TEXT,
+  appointment_from TEXT,
+  appointment_to TEXT
+);
+INSERT INTO tickets_v4 (seq, ticket_id, user_id, brand_id, category_id, brand_name, category_name,
+  ticket_status, ticket_description, ticket_attachments, user_lat, user_long, user_address,
+  user_address_type, ticket_created_on, ticket_updated_on)
+SELECT seq, ticket_id, user_id, brand_id, category_id, brand_name, category_name, ticket_status,
+  ticket_description, ticket_attachments, user_lat, user_long, user_address, user_address_type,
+  ticket_created_on, ticket_updated_on
+FROM tickets;
+DELETE FROM sqlite_sequence WHERE name = 'tickets_v4';
+INSERT INTO sqlite_sequence (name, seq) SELECT 'tickets_v4', seq FROM sqlite_sequence WHERE name = 'tickets';
+DROP TABLE tickets;
+ALTER TABLE tickets_v4 RENAME TO tickets;
+CREATE INDEX tickets_by_user ON tickets (user_id, ticket_created_on DESC, seq DESC);
+CREATE INDEX tickets_by_status ON tickets (ticket_status, ticket_created_on, seq);
+
+CREATE TABLE ticket_events (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  ticket_id TEXT NOT NULL,
+  at TEXT NOT NULL,
+  actor TEXT NOT NULL,
+  action TEXT NOT NULL,
+  before TEXT,
+  after TEXT,
+  note TEXT
+);
+CREATE INDEX ticket_events_by_ticket ON ticket_events (ticket_id, seq);
+CREATE INDEX users_by_name ON users (user_name COLLATE NOCASE);
+`,
 ];

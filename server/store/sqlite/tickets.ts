@@ -56,8 +56,14 @@ export function createTicketStore(db: Db) {
        user_address_type = @user_address_type, ticket_updated_on = @now
      WHERE ticket_id = @ticket_id`,
   );
-  const updateStatus = db.prepare<[string, string, string]>(
-    'UPDATE tickets SET ticket_status = ?, ticket_updated_on = ? WHERE ticket_id = ?',
+  const forgetNotes = db.prepare<[string]>(
+    `UPDATE ticket_events SET note = NULL
+     WHERE ticket_id IN (SELECT ticket_id FROM tickets WHERE user_id = ?)`,
+  );
+  const anonymise = db.prepare<[string]>(
+    `UPDATE tickets SET user_id = NULL, ticket_description = '', ticket_attachments = '[]',
+       user_lat = '', user_long = '', user_address = '', user_address_type = ''
+     WHERE user_id = ?`,
   );
 
   return {
@@ -79,8 +85,14 @@ export function createTicketStore(db: Db) {
     edit(ticketId: string, edit: TicketEdit): void {
       updateDetails.run({ ...edit, ticket_id: ticketId, now: new Date().toISOString() });
     },
-    setStatus(ticketId: string, status: string): void {
-      updateStatus.run(status, new Date().toISOString(), ticketId);
+    /**
+     * Keeps the user's tickets as anonymous records: brand, category, status, dates and
+     * assignment stay; the person, the fault, the place, the attachments and the operators'
+     * messages go.
+     */
+    anonymiseOf(userId: string): void {
+      forgetNotes.run(userId);
+      anonymise.run(userId);
     },
   };
 }

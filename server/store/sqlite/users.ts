@@ -14,6 +14,9 @@ export function createUserStore(db: Db) {
   const byLocalNumber = db.prepare<[string], AccountDetails>(
     `${selectUser} WHERE u.user_phone_number = +? ORDER BY u.seq`,
   );
+  const byNameStart = db.prepare<[string], AccountDetails>(
+    `${selectUser} WHERE u.user_name LIKE ? ESCAPE '\\' ORDER BY u.user_name COLLATE NOCASE, u.seq LIMIT 50`,
+  );
   const accounts = rememberedAccounts(db, (userId: string) => byId.get(userId));
   const insertCountry = db.prepare<[string]>(
     'INSERT INTO countries (iso_code) VALUES (?) ON CONFLICT (iso_code) DO NOTHING',
@@ -52,6 +55,8 @@ export function createUserStore(db: Db) {
     byId: accounts.byId,
     byPhone: (phoneE164: string) => byPhone.get(phoneE164),
     byLocalNumber: (phone10: string) => byLocalNumber.all(phone10),
+    /** At most 50 accounts whose name starts with `prefix`, in any case. */
+    byNameStart: (prefix: string) => byNameStart.all(`${prefix.replace(/[\\%_]/g, '\\$&')}%`),
 
     /** Creates the account for a phone number, or refreshes the existing one; tells which. */
     register(registration: Registration): { user: AccountDetails; created: boolean } {
@@ -97,7 +102,7 @@ export function createUserStore(db: Db) {
       accounts.forget();
     },
 
-    /** Removes the account; its tickets and notifications go with it. */
+    /** Removes the account; its notifications go with it. */
     delete(userId: string): void {
       deleteUser.run(userId);
       accounts.forget();
