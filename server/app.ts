@@ -1,42 +1,17 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { sendApiError } from './api-error';
-import type { Caller } from './auth';
-import { allowedOrigins, API_PREFIX, isLocalHostHeader, OBJECT_STORE_PREFIX } from './config';
+import type { FastifyInstance } from 'fastify';
+import { appCors, registerApi, serviceApp } from './api';
+import { isLocalHostHeader, OBJECT_STORE_PREFIX } from './config';
 import type { ServiceContext } from './context';
-import { catalogueRoutes } from './routes/catalogue';
-import { notificationRoutes } from './routes/notifications';
 import { objectStoreRoutes } from './routes/object-store';
 import { staticRoutes } from './routes/static-files';
-import { ticketRoutes } from './routes/tickets';
-import { uploadRoutes } from './routes/uploads';
-import { userRoutes } from './routes/users';
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The verified signed-in user; set on every API request. */
-    caller: Caller;
-  }
-}
-
-/** Largest accepted JSON body. */
-export const JSON_BODY_LIMIT = 1024 * 1024;
-
-/** The HTTP service: the API under /dev1, the object store under /s3 and the static files. */
+/** The local service: the API under /dev1, the object store under /s3 and the static files. */
 export async function buildApp(
   ctx: ServiceContext,
   logLevel: string | undefined,
 ): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: logLevel ? { level: logLevel } : false,
-    bodyLimit: JSON_BODY_LIMIT,
-    // Stopping must not wait for players that keep a video stream open.
-    forceCloseConnections: true,
-    // Members a body schema does not define are dropped, not refused.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
-  });
-
-  app.setErrorHandler(sendApiError);
+  const app = serviceApp(logLevel);
   // Tokens of the Auth emulator are unsigned: only requests addressed to this machine are taken.
   app.addHook('onRequest', (request, reply, done) => {
     if (isLocalHostHeader(request.headers.host, ctx.config.publicUrl)) return done();
@@ -45,50 +20,12 @@ export async function buildApp(
       errorMessage: 'This local service answers requests addressed to this machine only',
     });
   });
-  app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({
-      errorType: 'NotFound',
-      errorMessage: `No route ${request.method} ${request.url.split('?')[0]}`,
-    }),
-  );
 
   // The API and uploads answer the app's origin only; static files and objects set "*" themselves.
-  const appCors = {
-    origin: allowedOrigins(ctx.config.appOrigin),
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-  };
-  await app.register(
-    async (api) => {
-      await api.register(cors, appCors);
-      // Preflights are answered above this scope, so they need no token.
-      await api.register(async (authenticated) => {
-        authenticated.decorateRequest('caller', null as unknown as Caller);
-        authenticated.addHook('onRequest', (request, _reply, done) => {
-          // A token verified moments ago lets the request go on at once, without a wait.
-          const trusted = ctx.tokens.trusted(request.headers.authorization);
-          if (trusted) {
-            request.caller = trusted;
-            done();
-            return;
-          }
-          ctx.tokens.verify(request.headers.authorization).then((caller) => {
-            request.caller = caller;
-            done();
-          }, done);
-        });
-        userRoutes(authenticated, ctx);
-        catalogueRoutes(authenticated, ctx);
-        ticketRoutes(authenticated, ctx);
-        notificationRoutes(authenticated, ctx);
-        uploadRoutes(authenticated, ctx);
-      });
-    },
-    { prefix: API_PREFIX },
-  );
+  await registerApi(app, ctx);
   await app.register(
     async (store) => {
-      await store.register(cors, appCors);
+      await store.register(cors, appCors(ctx));
       await objectStoreRoutes(store, ctx);
     },
     { prefix: OBJECT_STORE_PREFIX },
