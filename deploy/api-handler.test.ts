@@ -475,7 +475,7 @@ describe.skipIf(!endpoint)("the API function's upload forms", () => {
     // An S3-style store takes the form as it is, and nothing else under it.
     const store = localBucketUrl();
     for (const changed of [
-      { 'Content-Type': 'text/html' },
+      { 'Content-Type': 'text/html' } as Record<string, string>,
       { 'X-Amz-Security-Token': `${SESSION_TOKEN}x` },
       { tagging: '<Tagging><TagSet/></Tagging>' },
     ]) {

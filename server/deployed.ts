@@ -32,28 +32,34 @@ export interface DeployedSettings {
   maxUploadBytes: number;
 }
 
-function required(env: NodeJS.ProcessEnv, name: string): string {
+/** A setting a function cannot start without. */
+export function requiredEnv(env: NodeJS.ProcessEnv, name: string): string {
   const value = env[name];
   if (!value) throw new Error(`${name} is not set`);
   return value;
 }
 
-/** The settings of the environment; a function refuses to start without any of them. */
-export function deployedSettingsFromEnv(env: NodeJS.ProcessEnv): DeployedSettings {
+/** The table every function works on, from `QUELLIX_STORE=dynamodb` and `DYNAMODB_TABLE`. */
+export function tableFromEnv(
+  env: NodeJS.ProcessEnv,
+): Pick<DeployedSettings, 'table' | 'endpoint' | 'region'> {
   const store = loadStoreConfig(env);
   if (store.engine !== 'dynamodb') throw new Error('QUELLIX_STORE must be "dynamodb"');
-  const maxUploadBytes = Number(required(env, 'MAX_UPLOAD_BYTES'));
+  return { table: store.table, endpoint: store.endpoint, region: requiredEnv(env, 'AWS_REGION') };
+}
+
+/** The settings of the API function's environment; it refuses to start without any of them. */
+export function deployedSettingsFromEnv(env: NodeJS.ProcessEnv): DeployedSettings {
+  const maxUploadBytes = Number(requiredEnv(env, 'MAX_UPLOAD_BYTES'));
   if (!Number.isSafeInteger(maxUploadBytes) || maxUploadBytes < 1) {
     throw new Error('MAX_UPLOAD_BYTES must be a positive integer');
   }
   return {
-    table: store.table,
-    endpoint: store.endpoint,
-    firebaseProjectId: required(env, 'FIREBASE_PROJECT_ID'),
-    publicUrl: required(env, 'PUBLIC_URL').replace(/\/+$/, ''),
-    bucket: required(env, 'BUCKET_NAME'),
-    region: required(env, 'AWS_REGION'),
-    appOrigin: required(env, 'APP_ORIGIN'),
+    ...tableFromEnv(env),
+    firebaseProjectId: requiredEnv(env, 'FIREBASE_PROJECT_ID'),
+    publicUrl: requiredEnv(env, 'PUBLIC_URL').replace(/\/+$/, ''),
+    bucket: requiredEnv(env, 'BUCKET_NAME'),
+    appOrigin: requiredEnv(env, 'APP_ORIGIN'),
     maxUploadBytes,
   };
 }
