@@ -6,7 +6,7 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { Auth, getAuth } from 'firebase-admin/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEV_S3_ACCESS_KEY_ID, DEV_S3_SECRET_ACCESS_KEY } from '../server/config';
-import type { DeployedSettings } from '../server/deployed';
+import type { DeployedSettings } from '../server/deployed-settings';
 import { apiHandler } from '../server/lambda';
 import { demoCatalogue } from '../server/seed/catalogue';
 import { startServer, type RunningServer } from '../server/index';

@@ -7,7 +7,8 @@
 import awsLambdaFastify, { type PromiseHandler } from '@fastify/aws-lambda';
 import { buildApiApp } from './api';
 import { roleCredentialsFromEnv, type RoleCredentials } from './attachments/form';
-import { deployedContext, deployedSettingsFromEnv, type DeployedSettings } from './deployed';
+import { deployedContext } from './deployed';
+import { deployedSettingsFromEnv, type DeployedSettings } from './deployed-settings';
 
 export type ApiHandler = PromiseHandler<object>;
 

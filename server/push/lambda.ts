@@ -5,7 +5,7 @@
  * role for a short-lived token, so no Google key exists.
  */
 import { initializeApp } from 'firebase-admin/app';
-import { requiredEnv, tableFromEnv } from '../deployed';
+import { requiredEnv, tableFromEnv } from '../deployed-settings';
 import { createDocumentClient } from '../store/dynamodb/client';
 import { accountTokens } from './account-tokens';
 import { fcmSender } from './fcm';
