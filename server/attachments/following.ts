@@ -1,10 +1,7 @@
 import { isAttachmentUrlOf } from '../attachment-urls';
-import { TICKET_PREFIX, userPartition } from '../store/dynamodb/keys';
+import { objectKey, TICKET_PREFIX, userPartition } from '../store/dynamodb/keys';
 import { eachInOrder, textOf, type StreamEvent, type StreamRecord } from '../table-stream';
 import type { AttachmentObjects } from './objects';
-
-/** The object item's partition: "OBJECT#", the bucket, "/" and the key (which begins with "/"). */
-const OBJECT_PARTITION = /^OBJECT#([^/]+)\/(.+)$/;
 
 /**
  * What a stream record asks of the bucket: a ticket raised keeps its attachments (their
@@ -29,10 +26,11 @@ export function bucketChanges(
   }
   if (record.eventName === 'REMOVE') {
     const image = record.dynamodb?.OldImage;
-    const match = OBJECT_PARTITION.exec(textOf(image, 'pk') ?? '');
-    // A form never used has no size, and no object.
-    if (!match || match[1] !== bucket || image?.size === undefined) return none;
-    return { attached: [], removed: [match[2]!] };
+    const pk = textOf(image, 'pk');
+    // The object items of the bucket, by their partition's start; a form never used has no size.
+    const prefix = objectKey(bucket, '').pk;
+    if (!pk?.startsWith(prefix) || image?.size === undefined) return none;
+    return { attached: [], removed: [pk.slice(prefix.length)] };
   }
   return none;
 }
