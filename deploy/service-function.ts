@@ -17,7 +17,7 @@ export interface ServiceFunctionProps {
   /** The bundled code (see `functionCode`) and the handler it exports. */
   code: Code;
   handler?: string;
-  environment: Record<string, string>;
+  environment?: Record<string, string>;
   /** The code carries a Google external-account configuration: the function talks to Firebase. */
   google?: boolean;
   /** Where an asynchronous invocation goes once every try has failed. */

@@ -166,7 +166,6 @@ export class QuellixStack extends Stack {
       description: 'Puts the pages into their bucket at each deployment',
       code: functionCode('deploy/pages/index.ts', { files: PUBLIC_DIR }),
       timeout: Duration.minutes(2),
-      environment: {},
     });
     publisher.role.addToPolicy(
       new PolicyStatement({
