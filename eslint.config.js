@@ -66,8 +66,8 @@ const boundaries = [
   },
   {
     target: 'deploy/**',
-    from: ['src/**', 'server/**'],
-    message: 'The production pieces share only contract/ with the app and the service.',
+    from: 'src/**',
+    message: 'The production pieces deploy the service; they share only contract/ with the app.',
   },
   {
     target: ['src/**', 'server/**', 'contract/**'],

@@ -121,6 +121,31 @@ describe('signUploadForm', () => {
     ).resolves.toBe(form['X-Amz-Signature']);
   });
 
+  it('leaves the ACL out for a bucket that owns its objects, and binds the extra fields exactly', async () => {
+    const fields = await signUploadForm(store, '/k-IMG_1.jpg', 321, now, hmac, {
+      acl: null,
+      fields: [
+        ['Content-Type', 'image/jpeg'],
+        ['tagging', '<Tagging><TagSet/></Tagging>'],
+      ],
+    });
+    expect(fields.map(([name]) => name)).toEqual(
+      FIELD_ORDER.toSpliced(FIELD_ORDER.indexOf('acl'), 1, 'Content-Type', 'tagging'),
+    );
+    const form = Object.fromEntries(fields);
+    const { conditions } = JSON.parse(Buffer.from(form.Policy!, 'base64').toString('utf8')) as {
+      conditions: unknown[];
+    };
+    expect(conditions.slice(0, 5)).toEqual([
+      { bucket: 'quellix-attachments' },
+      ['starts-with', '$key', '/k-IMG_1.jpg'],
+      { 'Content-Type': 'image/jpeg' },
+      { tagging: '<Tagging><TagSet/></Tagging>' },
+      ['content-length-range', 1, 321],
+    ]);
+    expect(JSON.stringify(conditions)).not.toContain('acl');
+  });
+
   it('encodes the policy as UTF-8 JSON in Base64', () => {
     const policy = { conditions: [{ key: '/k-फोटो.png' }] };
     expect(encodePolicy(policy)).toBe(Buffer.from(JSON.stringify(policy)).toString('base64'));

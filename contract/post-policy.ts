@@ -7,7 +7,7 @@ import { base64, hex, utf8 } from './encoding';
 
 export const ALGORITHM = 'AWS4-HMAC-SHA256';
 const POLICY_LIFETIME_MS = 15 * 60 * 1000;
-const ACL = 'public-read';
+const DEFAULT_ACL = 'public-read';
 
 /** HMAC-SHA256 of the UTF-8 bytes of `text` under `key`. */
 export type Hmac = (key: Uint8Array<ArrayBuffer>, text: string) => Promise<Uint8Array<ArrayBuffer>>;
@@ -53,12 +53,22 @@ interface PolicyInputs {
   options: PolicyOptions;
 }
 
-/** How strict a form is: its key exactly or as a prefix, and how long it can be used. */
+/**
+ * How strict a form is: its key exactly or as a prefix, how long it can be used, and what else it
+ * sets on the object.
+ */
 export interface PolicyOptions {
   /** The policy names the key exactly, so a form used again can only replace that object. */
   exactKey?: boolean;
   /** 15 minutes unless said. */
   lifetimeMs?: number;
+  /**
+   * The canned ACL the object gets: "public-read" unless said; null for a bucket that owns its
+   * objects and takes no ACL.
+   */
+  acl?: string | null;
+  /** More fields the form sends after the key and the ACL, each bound exactly by the policy. */
+  fields?: UploadFields;
 }
 
 /**
@@ -72,6 +82,7 @@ export const ISSUED_FORM = { exactKey: true, lifetimeMs: 5 * 60 * 1000 } satisfi
  * it), of 1 to `contentLength` bytes.
  */
 function uploadPolicy(inputs: PolicyInputs): object {
+  const acl = aclOf(inputs.options);
   return {
     expiration: new Date(
       inputs.now.getTime() + (inputs.options.lifetimeMs ?? POLICY_LIFETIME_MS),
@@ -79,7 +90,8 @@ function uploadPolicy(inputs: PolicyInputs): object {
     conditions: [
       { bucket: inputs.bucket },
       [inputs.options.exactKey ? 'eq' : 'starts-with', '$key', inputs.key],
-      { acl: ACL },
+      ...(acl === null ? [] : [{ acl }]),
+      ...(inputs.options.fields ?? []).map(([name, value]) => ({ [name]: value })),
       ['content-length-range', 1, inputs.contentLength],
       { 'x-amz-credential': inputs.credential },
       { 'x-amz-algorithm': ALGORITHM },
@@ -90,6 +102,8 @@ function uploadPolicy(inputs: PolicyInputs): object {
     ],
   };
 }
+
+const aclOf = (options: PolicyOptions) => (options.acl === undefined ? DEFAULT_ACL : options.acl);
 
 /** JSON, encoded as UTF-8, then Base64: the `Policy` field. */
 export function encodePolicy(policy: object): string {
@@ -144,9 +158,11 @@ export async function signUploadForm(
     store.region,
     hmac,
   );
+  const acl = aclOf(options);
   return [
     ['key', key],
-    ['acl', ACL],
+    ...(acl === null ? [] : [['acl', acl] satisfies UploadFields[number]]),
+    ...(options.fields ?? []),
     ['X-Amz-Credential', scope],
     ['X-Amz-Algorithm', ALGORITHM],
     ['X-Amz-Date', date],

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings, type SettingSource } from './settings';
 
-const dir = mkdtempSync(join(tmpdir(), 'quellix-signer-settings-'));
+const dir = mkdtempSync(join(tmpdir(), 'quellix-deploy-settings-'));
 const file = (name: string, content: object) => {
   writeFileSync(join(dir, name), JSON.stringify(content));
   return name;
@@ -23,19 +23,27 @@ const otherCloud = file('oidc.json', {
   credential_source: { file: '/t' },
 });
 
-const given = { firebaseProjectId: 'quellix-prod', googleCredentialsFile: externalAccount };
+const given = {
+  firebaseProjectId: 'quellix-prod',
+  googleCredentialsFile: externalAccount,
+  pushGoogleCredentialsFile: externalAccount,
+};
 const fromContext =
   (context: Record<string, unknown>, env: Record<string, string> = {}): SettingSource =>
   (key, envName) =>
     context[key] ?? env[envName];
 
-describe('the signer settings', () => {
-  it('default to the web views of both phones and the local store’s size limit', () => {
+describe('the deployment settings', () => {
+  it('default to the web views of both phones, the local store’s size limit and modest limits', () => {
     expect(readSettings(fromContext(given), dir)).toEqual({
       firebaseProjectId: 'quellix-prod',
       allowedOrigins: ['https://localhost', 'capacitor://localhost'],
       maxUploadBytes: 100 * 1024 * 1024,
       googleCredentialsFile: join(dir, 'external.json'),
+      pushGoogleCredentialsFile: join(dir, 'external.json'),
+      apiRateLimit: 50,
+      apiBurstLimit: 100,
+      apiConcurrency: 20,
     });
   });
 
@@ -47,6 +55,7 @@ describe('the signer settings', () => {
           QUELLIX_FIREBASE_PROJECT_ID: 'ignored-project',
           QUELLIX_ALLOWED_ORIGINS: 'https://localhost',
           QUELLIX_MAX_UPLOAD_BYTES: '5000000',
+          QUELLIX_API_CONCURRENCY: '40',
         },
       ),
       dir,
@@ -55,6 +64,7 @@ describe('the signer settings', () => {
       firebaseProjectId: 'quellix-prod',
       allowedOrigins: ['capacitor://localhost'],
       maxUploadBytes: 5_000_000,
+      apiConcurrency: 40,
     });
   });
 
@@ -68,7 +78,12 @@ describe('the signer settings', () => {
     ['maxUploadBytes', { ...given, maxUploadBytes: 0 }, 'whole number'],
     ['maxUploadBytes', { ...given, maxUploadBytes: '10MB' }, 'whole number'],
     ['maxUploadBytes', { ...given, maxUploadBytes: 6 * 1024 ** 3 }, 'whole number'],
-    ['googleCredentialsFile', { firebaseProjectId: 'quellix-prod' }, 'is required'],
+    ['googleCredentialsFile', { ...given, googleCredentialsFile: undefined }, 'is required'],
+    ['pushGoogleCredentialsFile', { ...given, pushGoogleCredentialsFile: undefined }, 'FCM'],
+    ['pushGoogleCredentialsFile', { ...given, pushGoogleCredentialsFile: keyFile }, 'key file'],
+    ['apiRateLimit', { ...given, apiRateLimit: 0 }, 'requests per second'],
+    ['apiBurstLimit', { ...given, apiBurstLimit: 'lots' }, 'whole number'],
+    ['apiConcurrency', { ...given, apiConcurrency: 1000 }, 'from 1 to 900'],
     ['googleCredentialsFile', { ...given, googleCredentialsFile: 'missing.json' }, 'cannot read'],
     ['googleCredentialsFile', { ...given, googleCredentialsFile: keyFile }, 'never a key file'],
     ['googleCredentialsFile', { ...given, googleCredentialsFile: otherCloud }, 'made for AWS'],

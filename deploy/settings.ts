@@ -1,19 +1,28 @@
 /**
- * The deployer's settings of the upload signer, each from CDK context (`-c name=value`) or else
- * from the environment, checked before anything is synthesised.
+ * The deployer's settings of the backend, each from CDK context (`-c name=value`) or else from
+ * the environment, checked before anything is synthesised.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-export interface SignerSettings {
-  /** The Firebase project whose ID tokens are accepted. */
+export interface DeploymentSettings {
+  /** The Firebase project whose ID tokens are accepted and whose FCM sends the pushes. */
   firebaseProjectId: string;
-  /** The web origins of the app (the phone web views'), allowed to call the signer and the bucket. */
+  /** The web origins of the app (the phone web views'), allowed to call the API and the bucket. */
   allowedOrigins: string[];
   /** The largest attachment a form allows, in bytes. */
   maxUploadBytes: number;
-  /** The Google external-account configuration (workload identity federation), as a file. */
+  /**
+   * The Google external-account configurations (workload identity federation), as files: the
+   * service's (checking and deleting Firebase users) and the push function's (sending through FCM).
+   */
   googleCredentialsFile: string;
+  pushGoogleCredentialsFile: string;
+  /** The stage's steady rate of requests per second, and the burst it takes above it. */
+  apiRateLimit: number;
+  apiBurstLimit: number;
+  /** The API function's reserved concurrency: the most requests it runs at once. */
+  apiConcurrency: number;
 }
 
 /** Each setting: its context key and its environment variable. */
@@ -22,13 +31,21 @@ export const SETTINGS = {
   allowedOrigins: ['allowedOrigins', 'QUELLIX_ALLOWED_ORIGINS'],
   maxUploadBytes: ['maxUploadBytes', 'QUELLIX_MAX_UPLOAD_BYTES'],
   googleCredentialsFile: ['googleCredentialsFile', 'QUELLIX_GOOGLE_CREDENTIALS_FILE'],
-} as const satisfies Record<keyof SignerSettings, readonly [string, string]>;
+  pushGoogleCredentialsFile: ['pushGoogleCredentialsFile', 'QUELLIX_PUSH_GOOGLE_CREDENTIALS_FILE'],
+  apiRateLimit: ['apiRateLimit', 'QUELLIX_API_RATE_LIMIT'],
+  apiBurstLimit: ['apiBurstLimit', 'QUELLIX_API_BURST_LIMIT'],
+  apiConcurrency: ['apiConcurrency', 'QUELLIX_API_CONCURRENCY'],
+} as const satisfies Record<keyof DeploymentSettings, readonly [string, string]>;
 
 /** The web views' own origins: Android's and iOS's. */
 export const APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 /** As the local object store allows. */
 const DEFAULT_MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
+/** Requests per second, the burst above them, and requests at once, unless said. */
+const DEFAULT_LIMITS = { apiRateLimit: 50, apiBurstLimit: 100, apiConcurrency: 20 };
+/** Lambda's usual regional quota of 1000 at once, less the 100 it keeps unreserved. */
+const MAX_CONCURRENCY = 900;
 /** The most S3 takes in one POST upload. */
 const S3_MAX_POST_BYTES = 5 * 1024 ** 3;
 
@@ -39,13 +56,13 @@ const ORIGIN = /^(https|capacitor):\/\/[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?
 /** Reads a setting's raw value: a context value (any JSON) or an environment text. */
 export type SettingSource = (contextKey: string, envName: string) => unknown;
 
-const describe = (name: keyof SignerSettings) => `${SETTINGS[name][0]} (${SETTINGS[name][1]})`;
+const describe = (name: keyof DeploymentSettings) => `${SETTINGS[name][0]} (${SETTINGS[name][1]})`;
 
-function fail(name: keyof SignerSettings, why: string): never {
-  throw new Error(`upload signer setting ${describe(name)}: ${why}`);
+function fail(name: keyof DeploymentSettings, why: string): never {
+  throw new Error(`deployment setting ${describe(name)}: ${why}`);
 }
 
-function text(source: SettingSource, name: keyof SignerSettings): string | undefined {
+function text(source: SettingSource, name: keyof DeploymentSettings): string | undefined {
   const [contextKey, envName] = SETTINGS[name];
   const value = source(contextKey, envName);
   if (value === undefined || value === null || value === '') return undefined;
@@ -72,14 +89,20 @@ function origins(source: SettingSource): string[] {
   return list;
 }
 
-function maxBytes(source: SettingSource): number {
-  const given = text(source, 'maxUploadBytes');
-  if (given === undefined) return DEFAULT_MAX_UPLOAD_BYTES;
-  const bytes = /^\d+$/.test(given) ? Number(given) : NaN;
-  if (!(bytes >= 1 && bytes <= S3_MAX_POST_BYTES)) {
-    fail('maxUploadBytes', `must be a whole number of bytes from 1 to ${S3_MAX_POST_BYTES}`);
-  }
-  return bytes;
+/** A whole number from 1 to `most`, or `fallback` when not given. */
+function count(
+  source: SettingSource,
+  name: keyof DeploymentSettings,
+  fallback: number,
+  most: number,
+  unit: string,
+): number {
+  const given = text(source, name);
+  if (given === undefined) return fallback;
+  const value = /^\d+$/.test(given) ? Number(given) : NaN;
+  if (!(value >= 1 && value <= most))
+    fail(name, `must be a whole number of ${unit} from 1 to ${most}`);
+  return value;
 }
 
 /**
@@ -87,12 +110,18 @@ function maxBytes(source: SettingSource): number {
  * short-lived token. A service account's key file would be a long-lived secret in the
  * function's code, so it is refused.
  */
-function credentialsFile(source: SettingSource, baseDir: string): string {
-  const given = text(source, 'googleCredentialsFile');
+function credentialsFile(
+  source: SettingSource,
+  name: 'googleCredentialsFile' | 'pushGoogleCredentialsFile',
+  baseDir: string,
+): string {
+  const given = text(source, name);
   if (given === undefined) {
     return fail(
-      'googleCredentialsFile',
-      'is required: the revocation check needs Google credentials',
+      name,
+      name === 'googleCredentialsFile'
+        ? 'is required: the revocation check needs Google credentials'
+        : 'is required: sending through FCM needs Google credentials',
     );
   }
   const file = resolve(baseDir, given);
@@ -104,29 +133,38 @@ function credentialsFile(source: SettingSource, baseDir: string): string {
   try {
     config = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    return fail(
-      'googleCredentialsFile',
-      `cannot read ${file} as JSON (${(error as Error).message})`,
-    );
+    return fail(name, `cannot read ${file} as JSON (${(error as Error).message})`);
   }
   if (config.type !== 'external_account' || 'private_key' in config) {
-    fail('googleCredentialsFile', 'must be an external-account configuration, never a key file');
+    fail(name, 'must be an external-account configuration, never a key file');
   }
   if (!String(config.credential_source?.environment_id ?? '').startsWith('aws')) {
-    fail('googleCredentialsFile', 'must be made for AWS (credential_source.environment_id "aws1")');
+    fail(name, 'must be made for AWS (credential_source.environment_id "aws1")');
   }
   return file;
 }
 
 /** Every setting, checked; relative file names are taken from `baseDir`. */
-export function readSettings(source: SettingSource, baseDir = process.cwd()): SignerSettings {
+export function readSettings(source: SettingSource, baseDir = process.cwd()): DeploymentSettings {
   const firebaseProjectId = text(source, 'firebaseProjectId');
   if (firebaseProjectId === undefined) fail('firebaseProjectId', 'is required');
   if (!PROJECT_ID.test(firebaseProjectId)) fail('firebaseProjectId', 'is not a project id');
+  const limit = (name: keyof typeof DEFAULT_LIMITS, most: number, unit: string) =>
+    count(source, name, DEFAULT_LIMITS[name], most, unit);
   return {
     firebaseProjectId,
     allowedOrigins: origins(source),
-    maxUploadBytes: maxBytes(source),
-    googleCredentialsFile: credentialsFile(source, baseDir),
+    maxUploadBytes: count(
+      source,
+      'maxUploadBytes',
+      DEFAULT_MAX_UPLOAD_BYTES,
+      S3_MAX_POST_BYTES,
+      'bytes',
+    ),
+    googleCredentialsFile: credentialsFile(source, 'googleCredentialsFile', baseDir),
+    pushGoogleCredentialsFile: credentialsFile(source, 'pushGoogleCredentialsFile', baseDir),
+    apiRateLimit: limit('apiRateLimit', 10_000, 'requests per second'),
+    apiBurstLimit: limit('apiBurstLimit', 5_000, 'requests'),
+    apiConcurrency: limit('apiConcurrency', MAX_CONCURRENCY, 'requests at once'),
   };
 }

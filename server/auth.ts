@@ -43,10 +43,8 @@ interface CachedCaller {
 }
 
 /**
- * Verifies Firebase ID tokens issued by the Auth emulator. Emulator tokens are unsigned, so this
- * refuses to exist outside emulator mode. A verified token is remembered for a few minutes at
- * most (never past its `exp`); in emulator mode each verification also asks the emulator whether
- * the account still exists and its sessions are still valid.
+ * Verifies Firebase ID tokens issued by the Auth emulator, for the local service. Emulator tokens
+ * are unsigned, so this refuses to exist outside emulator mode.
  */
 export function createTokenVerifier(projectId: string): TokenVerifier {
   // firebase-admin reads this variable itself and then skips signature checks.
@@ -55,6 +53,16 @@ export function createTokenVerifier(projectId: string): TokenVerifier {
       'FIREBASE_AUTH_EMULATOR_HOST must be set (e.g. 127.0.0.1:9099): this local service only accepts Auth emulator tokens',
     );
   }
+  return createFirebaseTokenVerifier(projectId);
+}
+
+/**
+ * Verifies Firebase ID tokens of one project with firebase-admin: signature, expiry, audience and
+ * issuer, and whether the user's sessions were revoked (which asks Firebase, with the Google
+ * credentials of the environment). A verified token is remembered for a few minutes at most
+ * (never past its `exp`).
+ */
+export function createFirebaseTokenVerifier(projectId: string): TokenVerifier {
   const auth = getAuth(firebaseApp(projectId));
   const cache = new Map<string, CachedCaller>();
   /** Tokens being checked now: requests that come meanwhile with the same one wait for it. */

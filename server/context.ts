@@ -19,4 +19,9 @@ export interface ServiceContext {
   listenToPush: Listen | undefined;
   /** The attachment bucket's URL, e.g. "http://127.0.0.1:8787/s3/quellix-attachments". */
   bucketUrl(): string;
+  /**
+   * The form fields of an upload of one object of at most `contentLength` bytes under a fresh
+   * key, by name in the order the form sends them.
+   */
+  signUpload(fileName: string, contentLength: number, now: Date): Promise<Record<string, string>>;
 }

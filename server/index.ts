@@ -12,6 +12,7 @@ import {
   type StoreConfig,
 } from './config';
 import type { ServiceContext } from './context';
+import { presignUpload } from './s3/presign';
 import { demoCatalogue } from './seed/catalogue';
 import { startPushFeed } from './push/feed';
 import { localPushSender } from './push/local';
@@ -75,6 +76,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     answers: createAnswerCache(store.generation),
     publicUrl: () => publicUrl,
     bucketUrl: () => `${publicUrl}${OBJECT_STORE_PREFIX}/${config.objectStore.bucket}`,
+    signUpload: (fileName, contentLength, now) =>
+      presignUpload(config.objectStore, fileName, contentLength, now),
   };
 
   let app: Awaited<ReturnType<typeof buildApp>>;

@@ -13,6 +13,7 @@ describe('static files', () => {
   const served: [string, string][] = [
     ['/site/TermsOfUse/', 'text/html; charset=utf-8'],
     ['/site/PrivacyPolicy/', 'text/html; charset=utf-8'],
+    ['/site/DeleteAccount/', 'text/html; charset=utf-8'],
     ['/assets/profile-placeholder.png', 'image/png'],
     ['/assets/video-placeholder.png', 'image/png'],
     [DEMO_MANUAL_FILE, 'application/pdf'],

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { PresignUploadBody } from '../../contract/requests';
 import type { ServiceContext } from '../context';
-import { FORM_LIFETIME_MS, presignUpload } from '../s3/presign';
+import { FORM_LIFETIME_MS } from '../s3/presign';
 import { MAX_LENGTH } from '../limits';
 import { callerAccount } from '../ownership';
 import { body, bodySchemaOf, nonEmptyText, withSchemaTypes } from '../schemas';
@@ -25,7 +25,7 @@ export function uploadRoutes(server: FastifyInstance, ctx: ServiceContext): void
     const user = await callerAccount(ctx.store, request.caller);
     const { file_name, content_length } = request.body;
     const now = new Date();
-    const fields = await presignUpload(objectStore, file_name, content_length, now);
+    const fields = await ctx.signUpload(file_name, content_length, now);
     await ctx.store.reserveUpload({
       bucket: objectStore.bucket,
       key: fields.key!,

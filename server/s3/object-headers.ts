@@ -1,20 +1,8 @@
-import path from 'node:path';
+import { PHOTO_AND_VIDEO_TYPES, typeByExtension } from './media-types';
 
 /** The photo, video and PDF types objects are shown as, by the extension of their key. */
 const SHOWN_TYPES: Record<string, string> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.heic': 'image/heic',
-  '.heif': 'image/heif',
-  '.mp4': 'video/mp4',
-  '.m4v': 'video/x-m4v',
-  '.mov': 'video/quicktime',
-  '.webm': 'video/webm',
-  '.3gp': 'video/3gpp',
+  ...PHOTO_AND_VIDEO_TYPES,
   '.pdf': 'application/pdf',
 };
 const SHOWN = new Set(Object.values(SHOWN_TYPES));
@@ -30,9 +18,7 @@ export function objectHeaders(
   declaredType: string | null,
 ): { contentType: string; headers: Record<string, string> } {
   const contentType =
-    declaredType ??
-    SHOWN_TYPES[path.posix.extname(key).toLowerCase()] ??
-    'application/octet-stream';
+    declaredType ?? typeByExtension(key, SHOWN_TYPES) ?? 'application/octet-stream';
   const essence = contentType.split(';')[0]!.trim().toLowerCase();
   return {
     contentType,
