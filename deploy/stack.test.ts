@@ -173,6 +173,11 @@ describe('least privilege', () => {
           'dynamodb:ConditionCheckItem',
           'dynamodb:BatchWriteItem',
         ),
+        // The operators' queue and customer search.
+        'dynamodb:Query': [
+          TABLE,
+          ...['by-local-number', 'by-status', 'by-name'].map((index) => `${TABLE}/index/${index}`),
+        ],
         ...grant(UPLOADS, 's3:PutObject', 's3:PutObjectTagging'),
       },
     ],
@@ -257,7 +262,9 @@ describe('least privilege', () => {
             ],
             Resource: [
               { 'Fn::GetAtt': [idOf('AWS::DynamoDB::Table', 'Table'), 'Arn'] },
-              Match.objectLike({ 'Fn::Join': ['', [Match.anyValue(), '/index/by-local-number']] }),
+              ...['by-local-number', 'by-status', 'by-name'].map((index) =>
+                Match.objectLike({ 'Fn::Join': ['', [Match.anyValue(), `/index/${index}`]] }),
+              ),
             ],
           },
         ],

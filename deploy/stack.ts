@@ -69,7 +69,7 @@ import {
 } from '../server/store/dynamodb/keys';
 import {
   createTableInput,
-  LOCAL_NUMBER_INDEX,
+  TABLE_SCHEMA,
   TIME_TO_LIVE_ATTRIBUTE,
 } from '../server/store/dynamodb/table';
 import { functionCode } from './bundle';
@@ -186,6 +186,7 @@ export class QuellixStack extends Stack {
     const distribution = attachmentsAndPages(this, attachments, pages);
     const publicUrl = `https://${distribution.distributionDomainName}`;
     const store = { QUELLIX_STORE: 'dynamodb', DYNAMODB_TABLE: table.tableName };
+    const indexArns = TABLE_SCHEMA.indexes.map((index) => `${table.tableArn}/index/${index.name}`);
     const tableActions = (fn: ServiceFunction, ...actions: string[]) =>
       fn.role.addToPolicy(
         new PolicyStatement({
@@ -235,6 +236,10 @@ export class QuellixStack extends Stack {
       'DeleteItem',
       'ConditionCheckItem',
       'BatchWriteItem',
+    );
+    // The operators' queue and customer search read the table's indexes.
+    api.role.addToPolicy(
+      new PolicyStatement({ actions: ['dynamodb:Query'], resources: indexArns }),
     );
     // A form is signed with the function's own role: uploading with it is putting as that role.
     objectActions(api, 'PutObject', 'PutObjectTagging');
@@ -360,7 +365,7 @@ export class QuellixStack extends Stack {
             'ConditionCheckItem',
             'BatchWriteItem',
           ].map((action) => `dynamodb:${action}`),
-          resources: [table.tableArn, `${table.tableArn}/index/${LOCAL_NUMBER_INDEX}`],
+          resources: [table.tableArn, ...indexArns],
         }),
       ],
     });
