@@ -32,6 +32,29 @@ export class VideoTooLongError extends Error {
 
 const baseName = (path: string) => path.split(/[/\\]/).pop()?.split('?')[0] || 'file';
 
+/** The extension a photo or video of each type is named with. */
+const EXTENSIONS: Readonly<Record<string, string>> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/heic': '.heic',
+  'image/heif': '.heif',
+  'video/mp4': '.mp4',
+  'video/quicktime': '.mov',
+  'video/webm': '.webm',
+  'video/3gpp': '.3gp',
+};
+
+/**
+ * A file's name with the extension of its type when it has none: a gallery item on Android comes
+ * as a content URI ("…/media/1000000033"), and the upload's type is told by the name.
+ */
+export function namedForType(name: string, type: string): string {
+  if (/\.[A-Za-z0-9]{2,5}$/.test(name)) return name;
+  return name + (EXTENSIONS[type.toLowerCase()] ?? '');
+}
+
 const CANCELLED: readonly string[] = [
   CameraErrorCode.TakePhotoCancelled,
   CameraErrorCode.RecordVideoCancelled,
@@ -50,7 +73,7 @@ async function fromMedia(result: MediaResult | undefined): Promise<PickedFile | 
   const path = result?.webPath ?? result?.uri;
   if (!path) return null;
   const file = await (await fetch(path)).blob();
-  return { file, name: baseName(result?.uri ?? path) };
+  return { file, name: namedForType(baseName(result?.uri ?? path), file.type) };
 }
 
 async function unlessCancelled<T>(run: () => Promise<T>): Promise<T | null> {
