@@ -123,6 +123,11 @@ describe('the settings of a phone build', () => {
       ['VITE_AUTH_EMULATOR_URL is set'],
     ],
     [
+      'the local push stand-in',
+      { VITE_LOCAL_PUSH_URL: 'http://127.0.0.1:8787/local-push' },
+      ['VITE_LOCAL_PUSH_URL is set'],
+    ],
+    [
       'an http:// API',
       { VITE_API_BASE_URL: 'http://api.example.test/dev1' },
       ['VITE_API_BASE_URL ("http://api.example.test/dev1") is not an https://'],
@@ -252,7 +257,11 @@ describe('the names of the settings', () => {
     }
     const checked = new Set<string>([...PHONE_ADDRESSES, ...OPTIONAL_ADDRESSES]);
     const addresses = [...SETTING_NAMES].filter((name) => /_URL$|_PREFIX$/.test(name));
-    expect(addresses.filter((name) => !checked.has(name))).toEqual(['VITE_AUTH_EMULATOR_URL']);
+    // The local stack's own addresses, which a phone build must leave empty.
+    expect(addresses.filter((name) => !checked.has(name))).toEqual([
+      'VITE_AUTH_EMULATOR_URL',
+      'VITE_LOCAL_PUSH_URL',
+    ]);
     expect(Object.keys(exampleSettings).filter((name) => !SETTING_NAMES.has(name))).toEqual([]);
   });
 

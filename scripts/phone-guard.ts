@@ -192,6 +192,12 @@ export function settingsProblems(
         'never the Auth emulator. Leave it empty.',
     );
   }
+  if (settings.VITE_LOCAL_PUSH_URL) {
+    problems.push(
+      'VITE_LOCAL_PUSH_URL is set: a phone build takes its pushes from Firebase Cloud Messaging, ' +
+        "never the local service's stand-in. Leave it empty.",
+    );
+  }
   for (const name of PHONE_ADDRESSES) {
     const value = settings[name];
     const problem = value ? addressProblem(name, value) : unsetProblem(name, source);
