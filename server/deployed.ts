@@ -22,6 +22,8 @@ export async function deployedContext(
     { table: settings.table, endpoint: settings.endpoint, region: settings.region },
     () => settings.publicUrl,
   );
+  // Deletions a stopped instance left half done; the stream removes their objects.
+  await store.finishDeletions();
   const config: ServiceConfig = {
     // The deployed service listens on no port and keeps no files: API Gateway hands it each
     // request, the table keeps its data and the bucket its objects. `delete_user` finds no

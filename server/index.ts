@@ -16,6 +16,7 @@ import { presignUpload } from './s3/presign';
 import { demoCatalogue } from './seed/catalogue';
 import { startPushFeed } from './push/feed';
 import { localPushSender } from './push/local';
+import { objectsDirOf, removeObjectFiles } from './object-files';
 import { openStore } from './store/open';
 import type { Store } from './store/store';
 
@@ -61,6 +62,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const storeConfig = opts.store ?? loadStoreConfig();
   let publicUrl = config.publicUrl ?? '';
   const store = await openStore(storeConfig, config.dataDir, () => publicUrl);
+  // Deletions a stopped service left half done are finished before anything else.
+  removeObjectFiles(objectsDirOf(config.dataDir), await store.finishDeletions(), (error) =>
+    console.warn('could not remove a file of a deleted account', error),
+  );
   const local = storeConfig.engine === 'sqlite' || storeConfig.endpoint !== undefined;
   if ((opts.seed ?? local) && (await store.isCatalogueEmpty())) {
     await store.writeCatalogue(demoCatalogue());

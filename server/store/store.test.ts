@@ -1,5 +1,5 @@
 import { DynamoDBClient } from '@aws-sdk/client-dynamodb';
-import { DynamoDBDocumentClient, QueryCommand } from '@aws-sdk/lib-dynamodb';
+import { DynamoDBDocumentClient, QueryCommand, TransactWriteCommand } from '@aws-sdk/lib-dynamodb';
 import { getApps } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,8 +15,10 @@ import { MAX_RECORD_BYTES } from '../limits';
 import { answer, ticketView, type Operator } from '../operator/operations';
 import type { DynamoStore } from './dynamodb';
 
-/** The items of one partition of the test table, read behind the service's back. */
-async function itemsOf(pk: string): Promise<unknown[]> {
+/** Runs `work` with a client of the test table, to read and write behind the service's back. */
+async function withTable<T>(
+  work: (client: DynamoDBDocumentClient, table: string) => Promise<T>,
+): Promise<T> {
   const store = testStore(server.dataDir);
   if (store.engine !== 'dynamodb') throw new Error('a DynamoDB store only');
   const client = DynamoDBDocumentClient.from(
@@ -27,18 +29,24 @@ async function itemsOf(pk: string): Promise<unknown[]> {
     }),
   );
   try {
+    return await work(client, store.table);
+  } finally {
+    client.destroy();
+  }
+}
+
+/** The items of one partition of the test table. */
+const itemsOf = (pk: string): Promise<Record<string, unknown>[]> =>
+  withTable(async (client, table) => {
     const answer = await client.send(
       new QueryCommand({
-        TableName: store.table,
+        TableName: table,
         KeyConditionExpression: 'pk = :pk',
         ExpressionAttributeValues: { ':pk': pk },
       }),
     );
     return answer.Items ?? [];
-  } finally {
-    client.destroy();
-  }
-}
+  });
 
 const OPERATOR: Operator = { uid: 'op-1', email: 'agent@quellix.example', role: 'agent' };
 
@@ -188,6 +196,46 @@ describe('the store', () => {
       code: 'auth/user-not-found',
     });
   });
+
+  it.runIf(TEST_ENGINE === 'dynamodb')(
+    'a deletion that a stopped service left half done is finished at the next start',
+    async () => {
+      const user = await newUser(server, 'Ines');
+      const { ticketId, photo } = await useEveryEndpoint(user);
+      // What the deletion's first step leaves: the account and its number gone, the note left.
+      await withTable((client, table) =>
+        client.send(
+          new TransactWriteCommand({
+            TransactItems: [
+              { Delete: { TableName: table, Key: { pk: `USER#${user.userId}`, sk: 'ACCOUNT' } } },
+              {
+                Delete: { TableName: table, Key: { pk: `PHONE#+91${user.phone10}`, sk: 'PHONE' } },
+              },
+              {
+                Put: {
+                  TableName: table,
+                  Item: { pk: 'DELETION', sk: user.userId, user_id: user.userId },
+                },
+              },
+            ],
+          }),
+        ),
+      );
+      expect(await server.store.userById(user.userId)).toBeUndefined();
+      expect((await itemsOf(`USER#${user.userId}`)).length).toBeGreaterThan(0);
+
+      const files = await server.store.finishDeletions();
+      expect(files).toHaveLength(1);
+      expect(await itemsOf(`USER#${user.userId}`)).toEqual([]);
+      expect(await itemsOf('DELETION')).toEqual([]);
+      const [bucket, key] = photo.split('/s3/')[1]!.split(/\/(.*)/s);
+      expect(await server.store.findObject(bucket!, key!)).toBeUndefined();
+      // The ticket stays for the business, without its owner.
+      const [record] = await itemsOf(`TICKET#${ticketId}`);
+      expect(record).toBeDefined();
+      expect(record!.user_id).toBeUndefined();
+    },
+  );
 
   it('refuses a record larger than one stored record holds, the same on both engines', async () => {
     const user = await newUser(server);

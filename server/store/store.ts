@@ -38,6 +38,12 @@ export interface Store {
    * and are the caller's to remove.
    */
   deleteAccount(userId: string): Promise<string[]>;
+  /**
+   * Finishes account deletions that a stopped process left half done (the account already gone
+   * for every check, some of its records not yet); returns their objects' file names, as
+   * `deleteAccount` does. Run at start-up.
+   */
+  finishDeletions(): Promise<string[]>;
 
   readonly catalogue: CatalogueReads;
 

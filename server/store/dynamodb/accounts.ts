@@ -8,6 +8,8 @@ import {
   accountKey,
   accountOrder,
   countryKey,
+  deletionKey,
+  DELETIONS,
   localNumberKey,
   nameKeys,
   NOTE_PREFIX,
@@ -109,6 +111,33 @@ export function dynamoAccounts(table: TableAccess, notes: Notes) {
       }),
     );
     return userRowOf(answer.Attributes!);
+  }
+
+  /** Removes every record of a deleted account, then the note of its deletion. */
+  async function removeRecordsOf(userId: string): Promise<string[]> {
+    const items = await table.query({
+      KeyConditionExpression: 'pk = :pk',
+      ExpressionAttributeValues: { ':pk': userPartition(userId) },
+    });
+    const keys: Key[] = [];
+    const files: string[] = [];
+    const tickets: string[] = [];
+    // A form not used yet keeps its object item until it expires, so that an upload with it
+    // finds its account gone and is refused.
+    for (const item of items) {
+      const sk = item.sk as string;
+      keys.push({ pk: item.pk as string, sk });
+      if (sk.startsWith(TICKET_PREFIX)) tickets.push(item.ticket_id as string);
+      if (sk.startsWith(NOTE_PREFIX)) keys.push(notePointerKey(item.notification_id as string));
+      if (sk.startsWith(UPLOAD_PREFIX)) {
+        keys.push(objectKey(item.bucket as string, item.key as string));
+        files.push(item.file_name as string);
+      }
+    }
+    await table.deleteAll(keys);
+    await anonymiseTickets(table, tickets);
+    await table.deleteAll([deletionKey(userId)]);
+    return files;
   }
 
   return {
@@ -261,9 +290,11 @@ export function dynamoAccounts(table: TableAccess, notes: Notes) {
 
     /**
      * The account and its number's claim go in one transaction, so every check refuses the
-     * account from then on and nothing new can be written under it; then every other item of
-     * its partition goes, with the pointers to its notifications and objects, and its tickets'
-     * pointers become their anonymous records.
+     * account from then on and nothing new can be written under it. The same transaction leaves
+     * a note that the person's other records are still to go; then every other item of the
+     * partition goes, with the pointers to its notifications and objects, its tickets' pointers
+     * become their anonymous records, and the note goes last. A process that stops on the way
+     * leaves the note, and `finishDeletions` does the rest.
      */
     async deleteAccount(userId: string): Promise<string[]> {
       const account = await get(accountKey(userId));
@@ -285,33 +316,28 @@ export function dynamoAccounts(table: TableAccess, notes: Notes) {
               ExpressionAttributeValues: { ':id': userId },
             },
           },
+          { Put: { TableName: table.table, Item: { ...deletionKey(userId), user_id: userId } } },
         ]);
       } catch (error) {
         // Deleted meanwhile by another request.
         if (!(error instanceof Cancelled)) throw error;
         return [];
       }
-      const items = await table.query({
+      return removeRecordsOf(userId);
+    },
+
+    /**
+     * Finishes the deletions that a stopped process left half done: one Query of the notes of
+     * deletions, then the same removal as `deleteAccount`, which may run twice without harm.
+     * Returns the file names of the objects they held.
+     */
+    async finishDeletions(): Promise<string[]> {
+      const pending = await table.query({
         KeyConditionExpression: 'pk = :pk',
-        ExpressionAttributeValues: { ':pk': userPartition(userId) },
+        ExpressionAttributeValues: { ':pk': DELETIONS },
       });
-      const keys: Key[] = [];
       const files: string[] = [];
-      const tickets: string[] = [];
-      // A form not used yet keeps its object item until it expires, so that an upload with it
-      // finds its account gone and is refused.
-      for (const item of items) {
-        const sk = item.sk as string;
-        keys.push({ pk: item.pk as string, sk });
-        if (sk.startsWith(TICKET_PREFIX)) tickets.push(item.ticket_id as string);
-        if (sk.startsWith(NOTE_PREFIX)) keys.push(notePointerKey(item.notification_id as string));
-        if (sk.startsWith(UPLOAD_PREFIX)) {
-          keys.push(objectKey(item.bucket as string, item.key as string));
-          files.push(item.file_name as string);
-        }
-      }
-      await table.deleteAll(keys);
-      await anonymiseTickets(table, tickets);
+      for (const note of pending) files.push(...(await removeRecordsOf(note.user_id as string)));
       return files;
     },
   };

@@ -64,6 +64,7 @@ export async function openDynamoStore(
     reportDevice: accounts.reportDevice,
     savePlaces: (userId, addresses) => accounts.savePlaces(userId, placesText(addresses)),
     deleteAccount: accounts.deleteAccount,
+    finishDeletions: accounts.finishDeletions,
 
     catalogue,
 

@@ -62,6 +62,10 @@ export const objectKey = (bucket: string, key: string) => ({
   sk: 'OBJECT',
 });
 
+/** A deleted account whose other records are still to be removed. */
+export const DELETIONS = 'DELETION';
+export const deletionKey = (userId: string) => ({ pk: DELETIONS, sk: userId });
+
 export const CATALOGUE = 'CATALOGUE';
 export const brandSortKey = (brandId: number) => `BRAND#${padded(brandId)}`;
 export const categorySortKey = (position: number) => `CATEGORY#${padded(position)}`;

@@ -70,6 +70,8 @@ export function createSqliteStore(db: Db, publicUrl: () => string): Store {
     reportDevice: (userId, device) => run(() => users.updateDevice(userId, device)),
     savePlaces: (userId, addresses) => run(() => users.replaceAddresses(userId, addresses)),
     deleteAccount: (userId) => run(() => accounts.remove(userId)),
+    // A deletion is one transaction: none is ever left half done.
+    finishDeletions: async () => [],
 
     catalogue: {
       brandsJson: () => run(catalogue.brandsJson),
