@@ -78,6 +78,17 @@ import { acknowledgeFindings } from './nag';
 import { ServiceFunction } from './service-function';
 import type { DeploymentSettings } from './settings';
 
+/** What the service and the operator commands do on the table: keyed reads and writes, no Scan. */
+const TABLE_WRITER_ACTIONS = [
+  'GetItem',
+  'Query',
+  'PutItem',
+  'UpdateItem',
+  'DeleteItem',
+  'ConditionCheckItem',
+  'BatchWriteItem',
+];
+
 /** Every object key begins so (see `objectKey`): uploads go there, and nothing else. */
 export const UPLOAD_KEY_PREFIX = '/';
 
@@ -227,16 +238,7 @@ export class QuellixStack extends Stack {
         MAX_UPLOAD_BYTES: String(settings.maxUploadBytes),
       },
     });
-    tableActions(
-      api,
-      'GetItem',
-      'Query',
-      'PutItem',
-      'UpdateItem',
-      'DeleteItem',
-      'ConditionCheckItem',
-      'BatchWriteItem',
-    );
+    tableActions(api, ...TABLE_WRITER_ACTIONS);
     // The operators' queue and customer search read the table's indexes.
     api.role.addToPolicy(
       new PolicyStatement({ actions: ['dynamodb:Query'], resources: indexArns }),
@@ -356,15 +358,7 @@ export class QuellixStack extends Stack {
       description: 'npm run ops and npm run seed on the Quellix table',
       statements: [
         new PolicyStatement({
-          actions: [
-            'GetItem',
-            'Query',
-            'PutItem',
-            'UpdateItem',
-            'DeleteItem',
-            'ConditionCheckItem',
-            'BatchWriteItem',
-          ].map((action) => `dynamodb:${action}`),
+          actions: TABLE_WRITER_ACTIONS.map((action) => `dynamodb:${action}`),
           resources: [table.tableArn, ...indexArns],
         }),
       ],

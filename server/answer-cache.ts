@@ -32,7 +32,7 @@ export function createAnswerCache(generation: (() => string) | undefined) {
   return {
     /** The answer stored under `key`, built afresh when the data has changed since. */
     async get(key: string, build: () => Promise<string>): Promise<string | Buffer> {
-      if (!generation) return encoded(await build());
+      if (!generation) return encoded(await build()).body;
       const current = generation();
       const hit = entries.get(key);
       if (hit && hit.generation === current) {
@@ -41,9 +41,7 @@ export function createAnswerCache(generation: (() => string) | undefined) {
         entries.set(key, hit);
         return hit.body;
       }
-      const text = await build();
-      const body = encoded(text);
-      const bytes = Buffer.byteLength(text);
+      const { body, bytes } = encoded(await build());
       // Another request may have built it meanwhile, or the data changed while this one was.
       if (generation() !== current) return body;
       drop(key);
@@ -64,8 +62,9 @@ export function createAnswerCache(generation: (() => string) | undefined) {
 }
 
 /** Large answers are kept encoded, so that they are not encoded again at every request. */
-function encoded(text: string): string | Buffer {
-  return Buffer.byteLength(text) > MAX_TEXT_BYTES ? Buffer.from(text) : text;
+function encoded(text: string): { body: string | Buffer; bytes: number } {
+  const bytes = Buffer.byteLength(text);
+  return { body: bytes > MAX_TEXT_BYTES ? Buffer.from(text) : text, bytes };
 }
 
 export type AnswerCache = ReturnType<typeof createAnswerCache>;

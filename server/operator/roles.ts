@@ -1,4 +1,4 @@
-import { getAuth } from 'firebase-admin/auth';
+import { getAuth, type Auth } from 'firebase-admin/auth';
 import { ROLE_CLAIM, ROLES, type Role } from '../../contract/operator';
 import { firebaseApp } from '../auth';
 
@@ -20,11 +20,8 @@ export async function addOperator(
     throw new RoleError(`Unknown role "${role}"; use one of ${ROLES.join(', ')}`);
   }
   const auth = getAuth(firebaseApp(projectId));
-  let uid: string;
-  try {
-    uid = (await auth.getUserByEmail(email)).uid;
-  } catch (error) {
-    if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
+  let uid = await uidOf(auth, email);
+  if (uid === undefined) {
     if (!password) {
       throw new RoleError(
         `No user with the e-mail address ${email}: give a password to create one`,
@@ -42,14 +39,19 @@ export async function addOperator(
  */
 export async function removeOperator(projectId: string, email: string): Promise<string> {
   const auth = getAuth(firebaseApp(projectId));
-  let uid: string;
-  try {
-    uid = (await auth.getUserByEmail(email)).uid;
-  } catch (error) {
-    if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
-    throw new RoleError(`No user with the e-mail address ${email}`);
-  }
+  const uid = await uidOf(auth, email);
+  if (uid === undefined) throw new RoleError(`No user with the e-mail address ${email}`);
   await auth.setCustomUserClaims(uid, null);
   await auth.revokeRefreshTokens(uid);
   return `${email} (${uid}) is no longer an operator`;
+}
+
+/** The Firebase user of an e-mail address, if there is one. */
+async function uidOf(auth: Auth, email: string): Promise<string | undefined> {
+  try {
+    return (await auth.getUserByEmail(email)).uid;
+  } catch (error) {
+    if ((error as { code?: string }).code === 'auth/user-not-found') return undefined;
+    throw error;
+  }
 }

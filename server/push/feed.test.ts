@@ -7,6 +7,7 @@ import {
   startTestServer,
   testStoreEnv,
   type TestUser,
+  ticketBody,
 } from '../../test/support/localService';
 import { localPushSender } from './local';
 
@@ -57,20 +58,8 @@ describe('push on the local stack', () => {
     const neighbour = await withDevice('Lena Marr');
     const device = await listen(customer.device);
     const other = await listen(neighbour.device);
-    const ticketId = (
-      await customer.call('createticket', {
-        user_id: customer.userId,
-        brand_id: 1,
-        category_id: 'CAT-4',
-        ticket_description: 'No water flow',
-        ticket_attachments: [],
-        user_lat: '12.97',
-        user_long: '77.59',
-        user_address: 'Indiranagar',
-        user_address_type: 'Home',
-        add_address: 'false',
-      })
-    ).json.ticket_id as string;
+    const ticketId = (await customer.call('createticket', ticketBody(customer))).json
+      .ticket_id as string;
     expect(device.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
     expect(device.response.headers.get('access-control-allow-origin')).toBe(
       'http://127.0.0.1:5173',

@@ -1,5 +1,16 @@
 import type { AddressRecord } from '../../contract/requests';
 import { MAX_RECORD_BYTES, MAX_SAVED_LOCATIONS } from '../limits';
+import type { TicketRequest } from './store';
+
+/** The saved location a ticket's place makes. */
+export function placeOf(request: TicketRequest): AddressRecord {
+  return {
+    user_lat: request.user_lat,
+    user_long: request.user_long,
+    user_address: request.user_address,
+    user_address_type: request.user_address_type,
+  };
+}
 
 /** Saved locations as the JSON text both engines keep them in. */
 export const placesText = (addresses: readonly AddressRecord[]) => JSON.stringify(addresses);

@@ -5,6 +5,7 @@ import {
   newPhone10,
   newUser,
   startServiceProcess,
+  ticketBody,
   type TestServer,
 } from '../../test/support/localService';
 import { MAX_OPEN_TICKETS_PER_ACCOUNT } from '../limits';
@@ -21,18 +22,7 @@ afterAll(async () => {
   await first?.close();
 });
 
-const ticket = (userId: string) => ({
-  user_id: userId,
-  brand_id: 1,
-  category_id: 'CAT-4',
-  ticket_description: 'Two at once',
-  ticket_attachments: [],
-  user_lat: '12.9716',
-  user_long: '77.5946',
-  user_address: '2 Hill Street',
-  user_address_type: 'Home',
-  add_address: 'false',
-});
+const ticket = (userId: string) => ticketBody({ userId }, { ticket_description: 'Two at once' });
 
 describe('two service processes writing at the same moment', () => {
   it(`keep the bound of ${MAX_OPEN_TICKETS_PER_ACCOUNT} open tickets exactly`, async () => {

@@ -8,6 +8,7 @@ import {
   startTestServer,
   TEST_ENGINE,
   testStore,
+  ticketBody,
   uploadAs,
   type TestUser,
 } from '../../test/support/localService';
@@ -63,16 +64,6 @@ const place = {
   user_address_type: 'Home',
 };
 
-const ticketBody = (user: TestUser, attachments: string[] = []) => ({
-  user_id: user.userId,
-  brand_id: 1,
-  category_id: 'CAT-4',
-  ticket_description: 'The tap drips',
-  ticket_attachments: attachments,
-  ...place,
-  add_address: 'true',
-});
-
 /** Every request the app makes, as one person uses the app from sign-in to account deletion. */
 async function useEveryEndpoint(user: TestUser) {
   const ok = async (endpoint: string, body?: unknown) => {
@@ -99,7 +90,15 @@ async function useEveryEndpoint(user: TestUser) {
     ...place,
   });
   const photo = await uploadAs(user);
-  const { ticket_id: ticketId } = await ok('createticket', ticketBody(user, [photo]));
+  const { ticket_id: ticketId } = await ok(
+    'createticket',
+    ticketBody(user, {
+      ticket_description: 'The tap drips',
+      ticket_attachments: [photo],
+      ...place,
+      add_address: 'true',
+    }),
+  );
   await ok('listtickets', { user_id: user.userId });
   await ok('edit_tickt', {
     user_id: user.userId,

@@ -1,5 +1,11 @@
 import type { AddressRecord, CreateTicketBody } from '../../contract/requests';
-import type { Appointment, AuditEntry, QueueOrder, QueueRow } from '../../contract/operator';
+import type {
+  Appointment,
+  AuditEntry,
+  OperatorTicket,
+  QueueOrder,
+  QueueRow,
+} from '../../contract/operator';
 import type { NotificationStatus } from '../../contract/statuses';
 
 /**
@@ -200,15 +206,8 @@ export interface QueuePage {
 }
 
 /** A ticket with everything operators see; `user_id` is null once the account is deleted. */
-export interface OperatorTicketRecord extends QueueRow {
+export interface OperatorTicketRecord extends Omit<OperatorTicket, 'customer'> {
   user_id: string | null;
-  ticket_description: string;
-  ticket_attachments: string[];
-  user_lat: string;
-  user_long: string;
-  user_address: string;
-  user_address_type: string;
-  history: AuditEntry[];
 }
 
 /** What one operator action changes; members left out stay as they are. */

@@ -208,3 +208,20 @@ export async function newOperator(role: Role | null): Promise<{ email: string; t
   else await signUpWithEmail(email, password);
   return { email, token: await signInWithEmail(email, password) };
 }
+
+/** A `createticket` body for kurvessa's Water Purifier at a fixed place; `changes` replace members. */
+export function ticketBody(user: Pick<TestUser, 'userId'>, changes: Record<string, unknown> = {}) {
+  return {
+    user_id: user.userId,
+    brand_id: 1,
+    category_id: 'CAT-4',
+    ticket_description: 'No water flow',
+    ticket_attachments: [] as string[],
+    user_lat: '12.9716',
+    user_long: '77.5946',
+    user_address: '2 Hill Street',
+    user_address_type: 'Home',
+    add_address: 'false',
+    ...changes,
+  };
+}

@@ -2,7 +2,7 @@ import { UpdateCommand } from '@aws-sdk/lib-dynamodb';
 import { CLOSED, OPEN } from '../../../contract/statuses';
 import { conflict, forbidden, limitExceeded, notFound } from '../../api-error';
 import { MAX_OPEN_TICKETS_PER_ACCOUNT } from '../../limits';
-import { withPlaceAdded } from '../places';
+import { placeOf, withPlaceAdded } from '../places';
 import type { CatalogueReads, TicketEdit, TicketRequest, TicketSummary } from '../store';
 import { editedNotice, raisedNotice } from '../ticket-notifications';
 import { Cancelled, type Item, type TableAccess, type TransactItem } from './access';
@@ -97,12 +97,7 @@ export function dynamoTickets(table: TableAccess, notes: Notes, catalogue: Catal
   /** The saved places with the ticket's place added, written on condition they did not change. */
   async function placesWrite(userId: string, request: TicketRequest): Promise<TransactItem[]> {
     const saved = await get(placesKey(userId));
-    const text = withPlaceAdded((saved?.addresses as string | undefined) ?? null, {
-      user_lat: request.user_lat,
-      user_long: request.user_long,
-      user_address: request.user_address,
-      user_address_type: request.user_address_type,
-    });
+    const text = withPlaceAdded((saved?.addresses as string | undefined) ?? null, placeOf(request));
     if (text === undefined) return [];
     return [
       {
@@ -131,6 +126,17 @@ export function dynamoTickets(table: TableAccess, notes: Notes, catalogue: Catal
       { userId, ticketId, ...raisedNotice({ ...product, ticket_id: ticketId }) },
     ]);
     const places = request.saveAddress ? await placesWrite(userId, request) : [];
+    // What the ticket's record and its pointer (the operators' queue entry) both hold.
+    const listed = {
+      ticket_id: ticketId,
+      ticket_status: OPEN,
+      ticket_created_on: now,
+      ticket_updated_on: now,
+      brand_id: request.brand_id,
+      brand_name: product.brand_name,
+      category_id: request.category_id,
+      category_name: product.category_name,
+    };
     await transact([
       {
         Update: {
@@ -148,15 +154,8 @@ export function dynamoTickets(table: TableAccess, notes: Notes, catalogue: Catal
           Item: {
             pk: userPartition(userId),
             sk,
-            ticket_id: ticketId,
             user_id: userId,
-            ticket_status: OPEN,
-            ticket_created_on: now,
-            ticket_updated_on: now,
-            brand_id: request.brand_id,
-            brand_name: product.brand_name,
-            category_id: request.category_id,
-            category_name: product.category_name,
+            ...listed,
             ticket_description: request.ticket_description,
             ticket_attachments: JSON.stringify(request.ticket_attachments),
             user_lat: request.user_lat,
@@ -174,14 +173,7 @@ export function dynamoTickets(table: TableAccess, notes: Notes, catalogue: Catal
             ...queueKeys(OPEN, now, seq),
             user_id: userId,
             ticket_sk: sk,
-            ticket_id: ticketId,
-            ticket_status: OPEN,
-            ticket_created_on: now,
-            ticket_updated_on: now,
-            brand_id: request.brand_id,
-            brand_name: product.brand_name,
-            category_id: request.category_id,
-            category_name: product.category_name,
+            ...listed,
           },
           ConditionExpression: 'attribute_not_exists(pk)',
         },

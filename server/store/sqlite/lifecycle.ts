@@ -1,7 +1,7 @@
-import type { AddressRecord } from '../../../contract/requests';
 import { CLOSED, OPEN } from '../../../contract/statuses';
 import { conflict, limitExceeded, notFound } from '../../api-error';
 import { MAX_OPEN_TICKETS_PER_ACCOUNT } from '../../limits';
+import { placeOf } from '../places';
 import type { TicketEdit, TicketRequest, TicketSummary } from '../store';
 import { editedNotice, raisedNotice, type TicketNotice } from '../ticket-notifications';
 import type { CatalogueStore } from './catalogue';
@@ -45,7 +45,7 @@ export function createTicketLifecycle(db: Db, stores: Stores) {
       OPEN,
     );
     notify(tickets.summary(ticketId)!, raisedNotice({ ...item, ticket_id: ticketId }));
-    if (saveAddress) users.appendAddress(userId, addressOf(request));
+    if (saveAddress) users.appendAddress(userId, placeOf(request));
     return ticketId;
   });
 
@@ -60,14 +60,5 @@ export function createTicketLifecycle(db: Db, stores: Stores) {
   return {
     raise: (userId: string, request: TicketRequest): string => raise.immediate(userId, request),
     edit: (ticket: TicketSummary, change: TicketEdit): void => edit.immediate(ticket, change),
-  };
-}
-
-function addressOf(request: TicketRequest): AddressRecord {
-  return {
-    user_lat: request.user_lat,
-    user_long: request.user_long,
-    user_address: request.user_address,
-    user_address_type: request.user_address_type,
   };
 }
